@@ -1,0 +1,56 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Ports } from '../platform/ports';
+import { createUtil, type Util } from '../util/UTIL';
+import { createAuthService, type AuthService } from '../services/AuthService';
+import { createBaobeiService, type BaobeiService } from '../services/BaobeiService';
+import { createNewsService, type NewsService } from '../services/NewsService';
+import { createUploadImage, createUserService, type UploadImage, type UserService } from '../services/UserService';
+import { createCameraService, type CameraService } from '../services/CameraService';
+import { createShareService, type ShareService } from '../services/ShareService';
+import { createToggles, type Toggles } from '../screens/shared/toggles';
+import { Events } from './events';
+
+/** Everything a screen logic may be given: the ports and the shared services. */
+export interface AppContext {
+  ports: Ports;
+  util: Util;
+  events: Events;
+  auth: AuthService;
+  baobei: BaobeiService;
+  news: NewsService;
+  user: UserService;
+  uploadImage: UploadImage;
+  camera: CameraService;
+  share: ShareService;
+  toggles: Toggles;
+  settings: { apiUriBase: string; sharePageUri: string; contactPhone: string };
+}
+
+export function createAppContext(ports: Ports, settings: AppContext['settings']): AppContext {
+  const util = createUtil(ports.overlay);
+  const auth = createAuthService(ports.http, ports.storage, settings.apiUriBase);
+  const baobei = createBaobeiService(ports.http, settings.apiUriBase);
+  return {
+    ports,
+    util,
+    events: new Events(),
+    auth,
+    baobei,
+    news: createNewsService(ports.http, settings.apiUriBase),
+    user: createUserService(ports.http, settings.apiUriBase),
+    uploadImage: createUploadImage(ports.uploader, ports.platform, settings.apiUriBase),
+    camera: createCameraService(ports.camera, ports.platform),
+    share: createShareService({ sheets: ports.sheets, wechat: ports.wechat, util, sharePageUri: settings.sharePageUri }),
+    toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei }),
+    settings,
+  };
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
+
+/** The app's context inside a template. */
+export function useApp(): AppContext {
+  const context = inject(APP_CONTEXT);
+  if (!context) throw new Error('the app context is not provided');
+  return context;
+}

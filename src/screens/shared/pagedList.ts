@@ -1,0 +1,152 @@
+import { reactive } from 'vue';
+
+/**
+ * When the endless scroll is offered:
+ * - cap: while total > page × pageSize;
+ * - capNotEmpty: as cap, but only once the list has a row;
+ * - capFullPage: as cap, but only while the list holds at least pageSize rows.
+ * Whatever the rule, a load-more that answers with no rows ends the list
+ * until its next load of page 1.
+ */
+export type MoreRule = 'cap' | 'capNotEmpty' | 'capFullPage';
+
+export interface PagedListOptions<T> {
+  /** The screen's request for one page. */
+  fetch: (page: number) => Promise<T[]>;
+  rule: MoreRule;
+  total?: number;
+  pageSize?: number;
+}
+
+export interface PagedList<T> {
+  /** The rows shown, pages in order. */
+  readonly items: T[];
+  /** The number of the last page requested. */
+  page: number;
+  pageSize: number;
+  total: number;
+  /** A load-more answered empty: nothing more until the next page 1. */
+  atEnd: boolean;
+  /** Load page 1 and replace the list; resolves once the answer is handled, also on failure. */
+  doRefresh(): Promise<void>;
+  /** Load the next page and append it; resolves once the answer is handled, also on failure. */
+  loadMoreData(): Promise<void>;
+  moreDataCanBeLoaded(): boolean;
+}
+
+function rows<T>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer.filter((row) => row && typeof row === 'object') as T[]) : [];
+}
+
+/**
+ * The paged list behind every list screen. Answers may overtake each other:
+ * each belongs to a generation (started by a load of page 1) and a page
+ * number; answers of an older generation are void, and the rows shown are
+ * the pages of the current generation in page order, each once. Until page 1
+ * of a new generation is in, the previous rows stay on screen.
+ */
+export function createPagedList<T extends object>(options: PagedListOptions<T>): PagedList<T> {
+  let generation = 0;
+  let pages = new Map<number, T[]>();
+  let awaitingFirst = false;
+
+  const state = reactive({
+    items: [] as T[],
+    page: 1,
+    pageSize: options.pageSize ?? 10,
+    total: options.total ?? 1000,
+    atEnd: false,
+  });
+
+  function show(): void {
+    const ordered = [...pages.keys()].sort((a, b) => a - b);
+    (state as { items: T[] }).items = ordered.flatMap((page) => pages.get(page) ?? []);
+  }
+
+  const list: PagedList<T> = {
+    get items() {
+      return state.items as T[];
+    },
+    get page() {
+      return state.page;
+    },
+    set page(value: number) {
+      state.page = value;
+    },
+    get pageSize() {
+      return state.pageSize;
+    },
+    set pageSize(value: number) {
+      state.pageSize = value;
+    },
+    get total() {
+      return state.total;
+    },
+    set total(value: number) {
+      state.total = value;
+    },
+    get atEnd() {
+      return state.atEnd;
+    },
+    set atEnd(value: boolean) {
+      state.atEnd = value;
+    },
+
+    async doRefresh() {
+      const previous = { pages, page: state.page, atEnd: state.atEnd, awaitingFirst };
+      const mine = ++generation;
+      pages = new Map();
+      awaitingFirst = true;
+      state.page = 1;
+      state.atEnd = false;
+      try {
+        const answer = rows<T>(await options.fetch(1));
+        if (mine !== generation) return;
+        pages.set(1, answer);
+        awaitingFirst = false;
+        show();
+      } catch (error) {
+        if (mine !== generation) return;
+        // The failed refresh leaves the list as it was, and so its paging.
+        console.log('list load failed', error);
+        generation++;
+        pages = previous.pages;
+        state.page = previous.page;
+        state.atEnd = previous.atEnd;
+        awaitingFirst = previous.awaitingFirst;
+      }
+    },
+
+    async loadMoreData() {
+      if (state.atEnd) return;
+      const mine = generation;
+      const page = ++state.page;
+      try {
+        const answer = rows<T>(await options.fetch(page));
+        if (mine !== generation) return;
+        if (answer.length === 0) {
+          state.atEnd = true;
+          return;
+        }
+        pages.set(page, answer);
+        if (!awaitingFirst) show();
+      } catch (error) {
+        console.log('list load failed', error);
+      }
+    },
+
+    moreDataCanBeLoaded() {
+      if (state.atEnd) return false;
+      const capped = state.total > state.page * state.pageSize;
+      switch (options.rule) {
+        case 'cap':
+          return capped;
+        case 'capNotEmpty':
+          return state.items.length > 0 && capped;
+        case 'capFullPage':
+          return state.items.length >= state.pageSize && capped;
+      }
+    },
+  };
+  return list;
+}

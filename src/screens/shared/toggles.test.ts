@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext, deferred, flush } from '../../platform/fakes';
+
+function record() {
+  return { BaoBeiID: 'B1', UserId: 'U1', Liked: false, LikeCount: 4, Collected: true, CollectCount: 2, Followed: false };
+}
+
+describe('toggles', () => {
+  it('signed out: goes to the login screen, changes and sends nothing', () => {
+    const app = createTestContext();
+    const r = record();
+    app.toggles.like(r);
+    app.toggles.collect(r);
+    app.toggles.follow(r);
+    expect(r).toEqual(record());
+    expect(app.fakes.http.calls).toHaveLength(0);
+    expect(app.fakes.nav.visits.map((v) => v.path)).toEqual(['/login', '/login', '/login']);
+  });
+
+  it('changes flag and count at once and sends the action words', async () => {
+    const app = createTestContext();
+    app.auth.authentication.isAuth = true;
+    const r = record();
+    app.toggles.like(r);
+    expect(r).toMatchObject({ Liked: true, LikeCount: 5 });
+    app.toggles.collect(r);
+    expect(r).toMatchObject({ Collected: false, CollectCount: 1 });
+    app.toggles.follow(r);
+    expect(r.Followed).toBe(true);
+    await flush();
+    expect(app.fakes.http.calls.map((c) => [c.path, c.query])).toEqual([
+      ['api/baobei/dolike', { id: 'B1', action: 'like' }],
+      ['api/baobei/docollect', { id: 'B1', action: 'uncollect' }],
+      ['api/baobei/dofollow', { id: 'U1', action: 'follow' }],
+    ]);
+  });
+
+  it('sends quick taps on one control one after the other', async () => {
+    const app = createTestContext();
+    app.auth.authentication.isAuth = true;
+    const first = deferred();
+    app.fakes.http.handler = (call) => (call.query?.action === 'like' && app.fakes.http.calls.length === 1 ? first.promise : Promise.resolve({}));
+    const r = record();
+    app.toggles.like(r);
+    app.toggles.like(r);
+    app.toggles.like(r);
+    await flush();
+    expect(app.fakes.http.calls).toHaveLength(1);
+    first.reject('offline'); // a failure does not stop the queue
+    await flush();
+    expect(app.fakes.http.calls.map((c) => c.query?.action)).toEqual(['like', 'unlike', 'like']);
+    expect(r).toMatchObject({ Liked: true, LikeCount: 5 });
+  });
+
+  it('follows a ranking member by Id', async () => {
+    const app = createTestContext();
+    app.auth.authentication.isAuth = true;
+    const member = { Id: 'M9', Followed: true };
+    app.toggles.follow(member);
+    await flush();
+    expect(member.Followed).toBe(false);
+    expect(app.fakes.http.calls[0]?.query).toEqual({ id: 'M9', action: 'unfollow' });
+  });
+});

@@ -1,0 +1,170 @@
+import { reactive } from 'vue';
+import type { HttpClient, KeyValueStorage } from '../platform/ports';
+import type { TokenResponse } from './records';
+
+export const AUTH_KEY = 'authorizationData';
+
+export interface AuthenticationState {
+  isAuth: boolean;
+  userName: string;
+  useRefreshTokens: boolean;
+}
+
+export interface AuthorizationData {
+  token: string;
+  userName: string;
+  refreshToken: string;
+  useRefreshTokens: boolean;
+}
+
+export interface LoginValues {
+  username: string;
+  password: string;
+}
+
+export interface RegistrationRequest {
+  phonenum: string;
+  username: string;
+  password: string;
+  confirmPassword: string;
+}
+
+export interface ExternalRegistration {
+  profileImg: string;
+  screenName: string;
+  userName: string;
+  provider: string;
+  user_id: string;
+  externalAccessToken: string;
+  phonenum: string;
+}
+
+export interface ExternalLoginResult {
+  RequireRegister: boolean;
+  AuthInfo?: {
+    UserInfo?: Record<string, unknown>;
+    OpenId?: string;
+    Access_Token?: string;
+  };
+  access_token?: string;
+  userName?: string;
+}
+
+/** A stored record counts only when it parses and carries a token. */
+function parseRecord(text: string | null): AuthorizationData | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<AuthorizationData> | null;
+    if (!value || typeof value !== 'object' || typeof value.token !== 'string' || value.token === '') return null;
+    return {
+      token: value.token,
+      userName: typeof value.userName === 'string' ? value.userName : '',
+      refreshToken: '',
+      useRefreshTokens: false,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The login state and every request that starts or ends a login. */
+export function createAuthService(http: HttpClient, storage: KeyValueStorage, apiUriBase: string) {
+  const authentication: AuthenticationState = reactive({ isAuth: false, userName: '', useRefreshTokens: false });
+
+  /** The one step of adopting a login. */
+  async function adopt(token: string, userName: string): Promise<void> {
+    const record: AuthorizationData = { token, userName, refreshToken: '', useRefreshTokens: false };
+    authentication.isAuth = true;
+    authentication.userName = userName;
+    authentication.useRefreshTokens = false;
+    http.setDefaultHeader('Authorization', `Bearer ${token}`);
+    try {
+      await storage.set(AUTH_KEY, JSON.stringify(record));
+    } catch (error) {
+      console.log('could not store the login', error);
+    }
+  }
+
+  function logOut(): void {
+    void storage.remove(AUTH_KEY).catch((error: unknown) => console.log('could not remove the login', error));
+    http.setDefaultHeader('Authorization', 'Bearer ');
+    authentication.isAuth = false;
+    authentication.userName = '';
+    authentication.useRefreshTokens = false;
+  }
+
+  return {
+    authentication,
+
+    /** Restores a stored login; a broken record counts as none. */
+    async fillAuthData(): Promise<void> {
+      let record: AuthorizationData | null = null;
+      try {
+        record = parseRecord(await storage.get(AUTH_KEY));
+      } catch (error) {
+        console.log('could not read the stored login', error);
+      }
+      if (!record) return;
+      authentication.isAuth = true;
+      authentication.userName = record.userName;
+      authentication.useRefreshTokens = record.useRefreshTokens;
+      http.setDefaultHeader('Authorization', `Bearer ${record.token}`);
+    },
+
+    logOut,
+
+    /** Adopts the login of a token body. */
+    async externalLogined(body: TokenResponse): Promise<void> {
+      await adopt(body.access_token, body.userName);
+    },
+
+    /** Password grant at the token endpoint; any failure logs out. */
+    async login(values: LoginValues): Promise<TokenResponse> {
+      try {
+        const body = await http.postForm<TokenResponse>(apiUriBase + 'token', [
+          ['grant_type', 'password'],
+          ['username', values.username],
+          ['password', values.password],
+        ]);
+        if (!body || typeof body !== 'object' || typeof body.access_token !== 'string' || !body.access_token) {
+          throw body;
+        }
+        await adopt(body.access_token, values.username);
+        return body;
+      } catch (error) {
+        logOut();
+        throw error;
+      }
+    },
+
+    sendVerifyCode: (phonenum: string, code: number) =>
+      http.get(apiUriBase + 'api/sms/SendVeriryCode', { phonenum, code }),
+
+    /** Logs out first, then registers; adopting the login is the caller's. */
+    saveRegistration(registration: RegistrationRequest): Promise<TokenResponse> {
+      logOut();
+      return http.postJson<TokenResponse>(apiUriBase + 'api/account/register', registration);
+    },
+
+    externalLogin: (provider: string, accessToken: string, openid?: string) =>
+      http.get<ExternalLoginResult>(apiUriBase + 'api/Account/ExternalLogin', {
+        provider,
+        access_token: accessToken,
+        openid: openid ?? '',
+      }),
+
+    async registerExternal(registration: ExternalRegistration): Promise<TokenResponse> {
+      try {
+        const body = await http.postJson<TokenResponse>(apiUriBase + 'api/account/registerexternal', registration);
+        if (!body || typeof body.access_token !== 'string' || !body.access_token) throw body;
+        await adopt(body.access_token, body.userName);
+        return body;
+      } catch (error) {
+        logOut();
+        throw error;
+      }
+    },
+  };
+}
+
+export type AuthService = ReturnType<typeof createAuthService>;

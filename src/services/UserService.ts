@@ -1,0 +1,59 @@
+import type { FileUploader, HttpClient, PlatformReady, UploadProgress, UploadResponse } from '../platform/ports';
+import type { ProfileUpdate, UploadResult, UserProfile } from './records';
+
+/** The profile of the signed-in member. */
+export function createUserService(http: HttpClient, apiUriBase: string) {
+  return {
+    getUserInfo: () => http.get<UserProfile>(apiUriBase + 'api/account/UserProfileInfo'),
+    updateUserInfo: (update: ProfileUpdate) => http.postJson(apiUriBase + 'api/account/UpdateProfileInfo', update),
+  };
+}
+
+export type UserService = ReturnType<typeof createUserService>;
+
+export type UploadImage = (
+  localUrl: string,
+  onResult: (response: UploadResponse) => void,
+  onError: (error: unknown) => void,
+  onProgress: (progress: UploadProgress) => void,
+) => void;
+
+/**
+ * The one image upload: a multipart POST of the local file to the upload
+ * endpoint, through the platform's file transfer, with no Authorization header.
+ */
+export function createUploadImage(uploader: FileUploader, platform: PlatformReady, apiUriBase: string): UploadImage {
+  return (localUrl, onResult, onError, onProgress) => {
+    void (async () => {
+      try {
+        await platform.ready();
+        const response = await uploader.upload(localUrl, apiUriBase + 'api/file/upload', (progress) => {
+          onProgress(progress);
+        });
+        console.log('upload result', response.status);
+        onResult(response);
+      } catch (error) {
+        console.log('upload error', error);
+        onError(error);
+      }
+    })();
+  };
+}
+
+/**
+ * Reads an upload answer as an UploadResult. Only a body that parses and
+ * whose Result is exactly "OK" with a URL counts as stored; null otherwise.
+ */
+export function storedPictureUrl(response: UploadResponse | string): string | null {
+  const text = typeof response === 'string' ? response : response.response;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object') return null;
+  const result = parsed as Partial<UploadResult>;
+  if (result.Result !== 'OK' || typeof result.URL !== 'string' || result.URL === '') return null;
+  return result.URL;
+}

@@ -1,0 +1,107 @@
+// The records the API server returns. Field names are the server's.
+
+export interface BaobeiRecord {
+  BaoBeiID: string;
+  MingCheng: string;
+  MiaoShu: string;
+  Category: string;
+  CoverImage: string;
+  CollectCount: number;
+  LikeCount: number;
+  PaiMaiJia: string | number;
+  Liked: boolean;
+  Collected: boolean;
+  Followed: boolean;
+  UserId: string;
+  ScreenName: string;
+  ProfileImage: string;
+  CreateDate: string;
+  IsAppraised?: boolean;
+  IsGenuine?: boolean;
+}
+
+export interface BaobeiImage {
+  TuPianLuJing: string;
+}
+
+/** Element 0 the treasure, then its pictures in order. */
+export type DetailResult = [BaobeiRecord, ...BaobeiImage[]];
+
+export interface CategoryRecord {
+  LeiXingID: string;
+  FuLeiXingID: string;
+  LeiXingMingCheng: string;
+  children?: CategoryRecord[];
+}
+
+export interface RankUser {
+  Id: string;
+  ScreenName: string;
+  ProfileImage: string;
+  Balance: number;
+  Followed: boolean;
+}
+
+export interface NewTreasureRequest {
+  Name?: string;
+  Desc?: string;
+  Images: string[];
+  Category: string;
+}
+
+export type InviteResult = Array<{ RESULT: number | string }>;
+
+export type SortKey = 'createdate' | 'LikeCount' | 'COLLECTCOUNT';
+export type LikeAction = 'like' | 'unlike';
+export type CollectAction = 'collect' | 'uncollect';
+export type FollowAction = 'follow' | 'unfollow';
+
+export interface HomeSlider {
+  Type: string;
+  ContentId: string;
+  CoverImage: string;
+}
+
+export interface Announcement {
+  Title: string;
+  CreatedDate: string;
+  Content: string;
+}
+
+export interface NewsItem {
+  Title?: string;
+  Url?: string;
+  Image?: string;
+  Content?: string;
+  Author?: string;
+  Company?: string;
+  Price?: string | number;
+  Location?: string;
+  Name?: string;
+}
+
+export interface UserProfile {
+  UserName: string;
+  ScreenName: string;
+  PhoneNum: string;
+  Email?: string;
+  ProfileImage: string;
+  Balance: number;
+  InviteCode: string;
+}
+
+export interface ProfileUpdate {
+  screenname: string;
+  email?: string;
+  profileimage: string;
+}
+
+export interface UploadResult {
+  Result: string;
+  URL: string;
+}
+
+export interface TokenResponse {
+  access_token: string;
+  userName: string;
+}

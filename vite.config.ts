@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// @ionic/vue imports every component of @ionic/core for its side effect of
+// defining the custom element, and @ionic/core declares no `sideEffects`, so
+// nothing would be dropped. The component modules only define elements when
+// their `defineCustomElement` is called, so telling the bundler that they have
+// no side effects lets it drop every component the app does not use.
+const ionicComponentsPure = { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false };
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue({
+      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+    }),
+  ],
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: [ionicComponentsPure] },
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+});
