@@ -1,0 +1,74 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { defineComponent } from 'vue';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The route needs a signed-in member. */
+    authenticate?: boolean;
+    /** The title the navigation bar shows for this route. */
+    title?: string;
+    /** The outlet of the container in which the route's page is shown. */
+    outlet?: string;
+  }
+}
+
+/** The tab routes of the discover and ranking screens render inside their container's page. */
+const InContainer = defineComponent({ name: 'InContainer', render: () => null });
+const toSplash = { path: '', redirect: '/splash' };
+
+export const routes: RouteRecordRaw[] = [
+  {
+    // "tab": the abstract container with the bottom tab bar.
+    path: '/',
+    component: () => import('../templates/tabs.vue'),
+    children: [
+      toSplash,
+      { path: 'home', name: 'tab.home', component: () => import('../templates/home.vue'), meta: { outlet: 'tab-home', title: '首页' } },
+      {
+        // "tab.discover": abstract; its feeds fill one outlet each.
+        path: 'discover',
+        component: () => import('../templates/discover.vue'),
+        meta: { outlet: 'tab-discover' },
+        children: [
+          toSplash,
+          { path: 'new', name: 'tab.discover.new', component: InContainer, meta: { outlet: 'tab-collect', title: '最赞宝贝' } },
+          { path: 'like', name: 'tab.discover.like', component: InContainer, meta: { outlet: 'tab-like', title: '最赞宝贝' } },
+          { path: 'system', name: 'tab.discover.system', component: InContainer, meta: { outlet: 'tab-system', title: '最赞宝贝' } },
+        ],
+      },
+      {
+        // "tab.rank": abstract; its lists fill one outlet each.
+        path: 'rank',
+        component: () => import('../templates/rank.vue'),
+        meta: { outlet: 'tab-rank' },
+        children: [
+          toSplash,
+          { path: 'collect', name: 'tab.rank.collect', component: InContainer, meta: { outlet: 'tab-collect', title: '收藏榜' } },
+          { path: 'like', name: 'tab.rank.like', component: InContainer, meta: { outlet: 'tab-like', title: '点赞榜' } },
+          { path: 'jifen', name: 'tab.rank.jifen', component: InContainer, meta: { outlet: 'tab-jifen', title: '积分榜' } },
+        ],
+      },
+      { path: 'account', name: 'account', component: () => import('../templates/account.vue'), meta: { outlet: 'tab-account', authenticate: true, title: '我' } },
+      {
+        path: 'account/profile',
+        name: 'account.profile',
+        component: () => import('../templates/account-profile.vue'),
+        meta: { outlet: 'tab-account', authenticate: true, title: '我的资料' },
+      },
+    ],
+  },
+  { path: '/login', name: 'login', component: () => import('../templates/login.vue') },
+  { path: '/signup', name: 'signup', component: () => import('../templates/signup.vue') },
+  { path: '/externalsignup', name: 'externalsignup', component: () => import('../templates/externalsignup.vue') },
+  { path: '/baobei/:id', name: 'baobeidetail', component: () => import('../templates/baobei-detail.vue') },
+  { path: '/search', name: 'search', component: () => import('../templates/search.vue') },
+  { path: '/category/:name/:id', name: 'category', component: () => import('../templates/category.vue') },
+  { path: '/mybaobei', name: 'mybaobei', component: () => import('../templates/account-mybaobei.vue'), meta: { authenticate: true } },
+  { path: '/mycollect', name: 'collect', component: () => import('../templates/account-collect.vue'), meta: { authenticate: true } },
+  { path: '/paimai', name: 'paimai', component: () => import('../templates/news-paimai.vue') },
+  { path: '/yachang', name: 'yachang', component: () => import('../templates/news-yc.vue') },
+  { path: '/news/:id', name: 'newsdetail', component: () => import('../templates/news.vue') },
+  { path: '/splash', name: 'splash', component: () => import('../templates/intro/splash.vue') },
+  // Anything that matches no route is replaced by the introduction.
+  { path: '/:pathMatch(.*)*', redirect: '/splash' },
+];

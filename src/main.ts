@@ -1,0 +1,50 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme.css';
+
+import App from './App.vue';
+import { routes } from './app/routes';
+import { installNavigationHooks } from './app/hooks';
+import { APP_CONTEXT, createAppContext } from './app/context';
+import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
+import { createPorts } from './platform';
+
+// 1. The screen kit, before any screen is built.
+const app = createApp(App).use(IonicVue, {
+  swipeBackEnabled: false,
+  backButtonText: '',
+  tabButtonLayout: 'icon-top',
+});
+
+// 2. The ports and the services over them; requests carry no X-Requested-With.
+const router = createRouter({ history: createWebHashHistory(), routes });
+const ports = createPorts(router);
+const context = createAppContext(ports, { apiUriBase: apiSettings.apiUriBase, sharePageUri, contactPhone });
+app.provide(APP_CONTEXT, context);
+
+// 5. When the platform is ready: restore the stored login, then the keyboard and the status bar.
+const restored = ports.platform.ready().then(async () => {
+  await context.auth.fillAuthData();
+  await ports.chrome.setUp().catch(() => undefined);
+});
+
+// 3 and 4. The routes with their fallback, and the navigation hooks.
+installNavigationHooks(router, {
+  overlay: ports.overlay,
+  authentication: context.auth.authentication,
+  restored,
+  events: context.events,
+});
+app.use(router);
+
+// 6. Navigation does not wait for the platform.
+void router.isReady().then(() => app.mount('#app'));
