@@ -2,13 +2,19 @@
 // at the local reference server.
 const env = import.meta.env as Record<string, string | undefined>;
 
-function withSlash(uri: string): string {
+/**
+ * The base as set, ending in "/". A base without a host, such as "/", means
+ * the server that serves the app itself.
+ */
+export function resolveApiBase(value: string | undefined, page = typeof window !== 'undefined' ? window.location.href : undefined): string {
+  const set = value || 'http://127.0.0.1:8100/';
+  const uri = page && !/^[a-z][a-z0-9+.-]*:/i.test(set) ? new URL(set, page).href : set;
   return uri.endsWith('/') ? uri : `${uri}/`;
 }
 
 export const apiSettings = {
   /** Base URI of the API server; every endpoint path is appended unchanged. */
-  apiUriBase: withSlash(env.VITE_API_URI_BASE || 'http://127.0.0.1:8100/'),
+  apiUriBase: resolveApiBase(env.VITE_API_URI_BASE),
 };
 
 /** The landing page that every shared WeChat link opens. */
