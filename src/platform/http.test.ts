@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { FetchHttpClient, encodeForm, encodeQuery } from './http';
+
+describe('HTTP client', () => {
+  it('percent-encodes query values in UTF-8 and leaves absent ones out', () => {
+    expect(encodeQuery({ query: '青花 瓷&', page: 1, none: undefined })).toBe('?query=%E9%9D%92%E8%8A%B1%20%E7%93%B7%26&page=1');
+    expect(encodeForm([['password', 'a&b=c+d% e']])).toBe('password=a%26b%3Dc%2Bd%25+e');
+  });
+
+  it.each([
+    [200, '[1,2]', 'fulfils', [1, 2]],
+    [400, '{"Message":"错"}', 'fails', { Message: '错' }],
+    [500, 'plain text', 'fails', 'plain text'],
+    [404, '', 'fails', ''],
+  ])('status %i with %j %s with the body', async (status, text, outcome, body) => {
+    const http = new FetchHttpClient(async () => new Response(text || null, { status }));
+    const result = http.get('http://x/');
+    if (outcome === 'fulfils') await expect(result).resolves.toEqual(body);
+    else await expect(result).rejects.toEqual(body);
+  });
+
+  it('fails with an empty body when the server cannot be reached, and sends the default headers', async () => {
+    const seen: Array<Record<string, string>> = [];
+    const http = new FetchHttpClient(async (_url, init) => {
+      seen.push(init.headers as Record<string, string>);
+      throw new TypeError('Failed to fetch');
+    });
+    http.setDefaultHeader('Authorization', 'Bearer X');
+    await expect(http.postJson('http://x/', { a: 1 })).rejects.toBe('');
+    expect(seen[0]).toMatchObject({ Authorization: 'Bearer X', 'Content-Type': 'application/json' });
+  });
+});

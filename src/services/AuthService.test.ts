@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext, flush } from '../platform/fakes';
+import { AUTH_KEY } from './AuthService';
+
+describe('login state', () => {
+  it('carries no Authorization header from start, the token after a login, "Bearer " after log-out', async () => {
+    const app = createTestContext();
+    await app.baobei.getBaobei(1, 'createdate');
+    expect(app.fakes.http.calls[0]!.headers).not.toHaveProperty('Authorization');
+    await app.auth.externalLogined({ access_token: 'T1', userName: 'demo' });
+    await app.baobei.getBaobei(1, 'createdate');
+    expect(app.fakes.http.calls[1]!.headers.Authorization).toBe('Bearer T1');
+    app.auth.logOut();
+    await flush();
+    await app.baobei.getBaobei(1, 'createdate');
+    expect(app.fakes.http.calls[2]!.headers.Authorization).toBe('Bearer ');
+    expect(app.fakes.storage.data.has(AUTH_KEY)).toBe(false);
+    expect(app.auth.authentication).toEqual({ isAuth: false, userName: '', useRefreshTokens: false });
+  });
+
+  it.each([
+    ['a good record', JSON.stringify({ token: 'T9', userName: 'li', refreshToken: '', useRefreshTokens: false }), true],
+    ['no record', null, false],
+    ['broken JSON', '{"token":', false],
+    ['a record without token', JSON.stringify({ userName: 'li' }), false],
+    ['JSON null', 'null', false],
+  ])('restores %s', async (_name, stored, signedIn) => {
+    const app = createTestContext();
+    if (stored !== null) app.fakes.storage.data.set(AUTH_KEY, stored);
+    await app.auth.fillAuthData();
+    expect(app.auth.authentication.isAuth).toBe(signedIn);
+    expect(app.fakes.http.defaultHeaders.Authorization).toBe(signedIn ? 'Bearer T9' : undefined);
+    if (signedIn) expect(app.auth.authentication.userName).toBe('li');
+    expect(app.fakes.http.calls).toHaveLength(0);
+  });
+
+  it('a second login replaces the first record whole', async () => {
+    const app = createTestContext();
+    await app.auth.externalLogined({ access_token: 'A', userName: 'first' });
+    await app.auth.externalLogined({ access_token: 'B', userName: 'second' });
+    expect(JSON.parse(app.fakes.storage.data.get(AUTH_KEY)!)).toEqual({ token: 'B', userName: 'second', refreshToken: '', useRefreshTokens: false });
+  });
+});
+
+describe('password login', () => {
+  it('posts the form in order, percent-encoded, and keeps the typed user name', async () => {
+    const app = createTestContext();
+    app.fakes.http.handler = async () => ({ access_token: 'TOK', userName: 'server-name' });
+    await app.auth.login({ username: 'demo', password: 'a&b=c+d% e' });
+    const call = app.fakes.http.to('token')[0]!;
+    expect(call.form).toEqual([['grant_type', 'password'], ['username', 'demo'], ['password', 'a&b=c+d% e']]);
+    expect(app.auth.authentication).toMatchObject({ isAuth: true, userName: 'demo' });
+    expect(app.fakes.http.defaultHeaders.Authorization).toBe('Bearer TOK');
+  });
+
+  it('logs out on any failure, even without an earlier login', async () => {
+    const app = createTestContext();
+    app.fakes.http.handler = async () => {
+      throw { error: 'invalid_grant' };
+    };
+    await expect(app.auth.login({ username: 'x', password: 'y' })).rejects.toEqual({ error: 'invalid_grant' });
+    expect(app.auth.authentication.isAuth).toBe(false);
+    expect(app.fakes.http.defaultHeaders.Authorization).toBe('Bearer ');
+  });
+});
