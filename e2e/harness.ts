@@ -1,0 +1,119 @@
+// What every browser test stands on: a fresh reference server with its own
+// database serving the production build, and Chromium in a phone viewport.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { startTestServer } from '../server/testing';
+import { launchChromium } from './chromium';
+import { E2E_DIST } from './global-setup';
+
+export const PHONE = { width: 390, height: 844 };
+export const SHOTS = resolve(import.meta.dirname, '..', '.e2e-shots');
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+export interface OpenOptions {
+  /** The introduction counts as seen (default true). */
+  seenIntro?: boolean;
+  /** Start signed in with this token. */
+  token?: string;
+  userName?: string;
+}
+
+export interface AppUnderTest {
+  url: string;
+  server: TestServer;
+  browser: Browser;
+  /** Errors thrown in any page: uncaught exceptions and unhandled rejections. */
+  errors: string[];
+  open(hashPath?: string, options?: OpenOptions): Promise<Page>;
+  /** A token for a member, through the token endpoint. */
+  tokenFor(username?: string, password?: string): Promise<string>;
+  /** API requests that a page sent, as paths with their query. */
+  apiRequests(page: Page): string[];
+  shot(page: Page, name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startApp(overrides: Record<string, unknown> = {}): Promise<AppUnderTest> {
+  const server = await startTestServer({ staticDir: E2E_DIST, externalLogin: 'simulated', ...overrides } as never);
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  const errors: string[] = [];
+  const requests = new WeakMap<Page, string[]>();
+  const origin = new URL(server.url).origin;
+
+  const app: AppUnderTest = {
+    url: server.url,
+    server,
+    browser,
+    errors,
+    async open(hashPath = '/home', options = {}) {
+      const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+      contexts.push(context);
+      const seenIntro = options.seenIntro ?? true;
+      await context.addInitScript(
+        ({ seenIntro, token, userName }) => {
+          if (sessionStorage.getItem('e2e-initialised')) return;
+          sessionStorage.setItem('e2e-initialised', '1');
+          if (seenIntro) localStorage.setItem('isInitial', 'true');
+          if (token) {
+            localStorage.setItem('authorizationData', JSON.stringify({ token, userName, refreshToken: '', useRefreshTokens: false }));
+          }
+        },
+        { seenIntro, token: options.token ?? '', userName: options.userName ?? 'demo' },
+      );
+      const page = await context.newPage();
+      const seen: string[] = [];
+      requests.set(page, seen);
+      page.on('request', (request: Request) => {
+        const url = new URL(request.url());
+        if (url.origin === origin && (url.pathname.startsWith('/api/') || url.pathname === '/token')) {
+          seen.push(url.pathname.slice(1) + url.search);
+        }
+      });
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await page.goto(`${server.url}#${hashPath}`);
+      return page;
+    },
+    async tokenFor(username = 'demo', password = 'demo123') {
+      const response = await fetch(`${server.url}token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
+      });
+      const body = (await response.json()) as { access_token?: string };
+      if (!body.access_token) throw new Error(`no token for ${username}`);
+      return body.access_token;
+    },
+    apiRequests(page) {
+      return requests.get(page) ?? [];
+    },
+    async shot(page, name) {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+  return app;
+}
+
+/** Where the app is now, as its hash path. */
+export function hashPath(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#/, '') || '/';
+}
+
+export async function waitForPath(page: Page, path: string | RegExp, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    ({ source, flags, exact }) => {
+      const current = location.hash.replace(/^#/, '') || '/';
+      return exact !== null ? current === exact : new RegExp(source, flags).test(current);
+    },
+    typeof path === 'string' ? { source: '', flags: '', exact: path } : { source: path.source, flags: path.flags, exact: null },
+    { timeout },
+  );
+}
