@@ -43,7 +43,7 @@ describe('route table', () => {
     ];
     for (const row of table) {
       const route = router.getRoutes().find((r) => r.name === row[0]);
-      expect(route && [route.name, route.path, route.matched?.length !== 0 && router.resolve({ path: row[1].replace(':id', 'x').replace(':name', 'n') }).matched.some((m) => m.meta.authenticate)]).toEqual(row);
+      expect(route && [route.name, route.path, router.resolve({ path: row[1].replace(':id', 'x').replace(':name', 'n') }).matched.some((m) => m.meta.authenticate)]).toEqual(row);
     }
   });
 
