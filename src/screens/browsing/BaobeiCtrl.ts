@@ -1,0 +1,80 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import type { BaobeiImage, BaobeiRecord } from '../../services/records';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The detail of one treasure: element 0 of the answer is the treasure,
+ * the rest are its pictures in the order shown. The first picture is the
+ * cover that a share sends.
+ */
+export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' | 'ports'>, params: { id: string }) {
+  const id = params.id;
+  const vm = reactive({
+    BaoBei: null as BaobeiRecord | null,
+    Images: [] as BaobeiImage[],
+    /** 'loading' until the answer is in, 'failed' when there is nothing to show. */
+    state: 'loading' as 'loading' | 'loaded' | 'failed',
+    /** The full-screen picture viewer: open, and at which picture. */
+    viewerOpen: false,
+    viewerIndex: 0,
+
+    like() {
+      app.toggles.like(vm.BaoBei, id);
+    },
+    collect() {
+      app.toggles.collect(vm.BaoBei, id);
+    },
+    follow() {
+      app.toggles.follow(vm.BaoBei, vm.BaoBei?.UserId);
+    },
+    share() {
+      app.share.share(vm.BaoBei);
+    },
+    /** The owner "admin" is the system's own account and cannot be followed. */
+    canFollow(): boolean {
+      return !!vm.BaoBei && vm.BaoBei.UserId !== 'admin';
+    },
+    back() {
+      app.ports.nav.back();
+    },
+    openViewer(index: number) {
+      if (index < 0 || index >= vm.Images.length) return;
+      vm.viewerIndex = index;
+      vm.viewerOpen = true;
+    },
+    closeViewer() {
+      vm.viewerOpen = false;
+    },
+  });
+
+  app.baobei.getById(id).then(
+    (answer: unknown) => {
+      const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
+      if (!isRecord(head)) {
+        console.log('detail answer without a treasure', answer);
+        vm.state = 'failed';
+        return;
+      }
+      const images = (answer as unknown[])
+        .slice(1)
+        .filter((row): row is BaobeiImage => isRecord(row) && typeof row.TuPianLuJing === 'string');
+      const treasure = head as unknown as BaobeiRecord;
+      treasure.CoverImage = images[0]?.TuPianLuJing ?? '';
+      vm.Images = images;
+      vm.BaoBei = treasure;
+      vm.state = 'loaded';
+    },
+    (error: unknown) => {
+      console.log('detail failed', error);
+      vm.state = 'failed';
+    },
+  );
+
+  return vm;
+}
+
+export type BaobeiVm = ReturnType<typeof BaobeiCtrl>;
