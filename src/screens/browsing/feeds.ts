@@ -1,0 +1,91 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import type { BaobeiRecord } from '../../services/records';
+import { createPagedList } from '../shared/pagedList';
+import { createSubmission, type FeedKind } from '../submission/submission';
+
+export const FEED_TOTAL = 1000;
+export const FEED_PAGE_SIZE = 10;
+
+/**
+ * One discover feed: its paged list of treasures, the card actions and the
+ * "+" button with the submission sheet it hosts. The first load runs when
+ * the screen is built; the screen then lives in the page cache.
+ */
+function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Promise<BaobeiRecord[]>) {
+  const list = createPagedList<BaobeiRecord>({ fetch, rule: 'cap', total: FEED_TOTAL, pageSize: FEED_PAGE_SIZE });
+  const submission = createSubmission(app, kind);
+
+  const vm = reactive({
+    get BaobeiList(): BaobeiRecord[] {
+      return list.items;
+    },
+    get page() {
+      return list.page;
+    },
+    set page(value: number) {
+      list.page = value;
+    },
+    get pageSize() {
+      return list.pageSize;
+    },
+    set pageSize(value: number) {
+      list.pageSize = value;
+    },
+    get total() {
+      return list.total;
+    },
+    set total(value: number) {
+      list.total = value;
+    },
+    /** The cards show the follow button. */
+    showFollow: kind !== 'system',
+    submission,
+
+    doRefresh: () => list.doRefresh(),
+    loadMoreData: () => list.loadMoreData(),
+    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
+
+    like(record: BaobeiRecord) {
+      app.toggles.like(record);
+    },
+    collect(record: BaobeiRecord) {
+      app.toggles.collect(record);
+    },
+    follow(record: BaobeiRecord) {
+      app.toggles.follow(record);
+    },
+    share(record: BaobeiRecord) {
+      app.share.share(record);
+    },
+    /** The cover of a card opens the treasure's detail. */
+    openDetail(record: BaobeiRecord) {
+      const id = record?.BaoBeiID;
+      if (id === undefined || id === null || String(id) === '') return;
+      app.ports.nav.go('/baobei/' + encodeURIComponent(String(id)), 'forward');
+    },
+    /** The "+" button. */
+    openCollection() {
+      return vm.submission.openCollection();
+    },
+  });
+  void vm.doRefresh();
+  return vm;
+}
+
+/** "最新": the newest treasures first. */
+export function BaoBeiNewCtrl(app: AppContext) {
+  return createFeed(app, 'new', (page) => app.baobei.getBaobei(page, 'createdate'));
+}
+
+/** "最赞": the most liked first. */
+export function BaoBeiLikeCtrl(app: AppContext) {
+  return createFeed(app, 'like', (page) => app.baobei.getBaobei(page, 'LikeCount'));
+}
+
+/** "系统推荐": the system's picks; their cards have no follow button. */
+export function BaoBeiSystemCtrl(app: AppContext) {
+  return createFeed(app, 'system', (page) => app.baobei.getSystemBaobei(page));
+}
+
+export type FeedVm = ReturnType<typeof BaoBeiNewCtrl>;
