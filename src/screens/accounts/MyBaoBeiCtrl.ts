@@ -1,0 +1,32 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import type { BaobeiRecord } from '../../services/records';
+import { createPagedList } from '../shared/pagedList';
+import { fieldText } from '../browsing/search';
+
+/** The lines of a row of "我的鉴定": the appraisal state, its result once appraised, the estimate of a genuine piece. */
+export function appraisalLines(record: Partial<BaobeiRecord>): string[] {
+  const lines = [`类型：${fieldText(record.Category)}`, `鉴定状态：${record.IsAppraised === true ? '已鉴定' : '未鉴定'}`];
+  if (record.IsAppraised === true) lines.push(`鉴定结果：${record.IsGenuine === true ? '正品' : '赝品'}`);
+  if (record.IsGenuine === true) lines.push(`估价：${fieldText(record.PaiMaiJia)}`);
+  return lines;
+}
+
+/** "我的鉴定": the member's submissions for appraisal, the first page only. */
+export function MyBaoBeiCtrl(app: AppContext) {
+  const list = createPagedList<BaobeiRecord>({ fetch: (page) => app.baobei.getMyBaobei(page), rule: 'cap' });
+  const vm = reactive({
+    get MyBaobei() {
+      return list.items;
+    },
+    doRefresh: () => list.doRefresh(),
+    open(record: BaobeiRecord) {
+      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+    },
+    goBack() {
+      app.ports.nav.back();
+    },
+  });
+  void vm.doRefresh();
+  return vm;
+}

@@ -1,0 +1,50 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import type { BaobeiRecord } from '../../services/records';
+import { createPagedList } from '../shared/pagedList';
+import { listLines } from '../browsing/search';
+
+/** The row button: "取消收藏" while collected. */
+export function collectLabel(record: Partial<BaobeiRecord>): string {
+  return record.Collected ? '取消收藏' : '收藏';
+}
+
+export { listLines as collectLines };
+
+/** "我的收藏": the member's collection, page by page. A row stays after "取消收藏" until the next refresh. */
+export function MyCollectCtrl(app: AppContext) {
+  const list = createPagedList<BaobeiRecord>({
+    fetch: (page) => app.baobei.getMyCollect(page),
+    rule: 'capFullPage',
+    total: 1000,
+    pageSize: 10,
+  });
+  const vm = reactive({
+    get BaobeiList() {
+      return list.items;
+    },
+    get page() {
+      return list.page;
+    },
+    get total() {
+      return list.total;
+    },
+    get pageSize() {
+      return list.pageSize;
+    },
+    doRefresh: () => list.doRefresh(),
+    loadMoreData: () => list.loadMoreData(),
+    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
+    collect(record: BaobeiRecord) {
+      app.toggles.collect(record);
+    },
+    open(record: BaobeiRecord) {
+      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+    },
+    goBack() {
+      app.ports.nav.back();
+    },
+  });
+  void vm.doRefresh();
+  return vm;
+}

@@ -1,0 +1,64 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { IMG, pictureOr } from '../../app/images';
+import type { BaobeiRecord, RankUser, SortKey } from '../../services/records';
+import { createPagedList } from '../shared/pagedList';
+import { fieldText } from './search';
+
+/** The text lines of a treasure ranking row: description, category, and the ranked count. */
+export function rankLines(record: Partial<BaobeiRecord>, by: 'collect' | 'like'): string[] {
+  return [
+    fieldText(record.MiaoShu),
+    `类型：${fieldText(record.Category)}`,
+    by === 'collect' ? `收藏：${fieldText(record.CollectCount)}` : `点赞：${fieldText(record.LikeCount)}`,
+  ];
+}
+
+export function memberPicture(user: Partial<RankUser>): string {
+  return pictureOr(user.ProfileImage, IMG.logo);
+}
+
+/** A ranking is the server's first page, in the order it comes. */
+function treasureRanking(app: AppContext, orderby: SortKey) {
+  const list = createPagedList<BaobeiRecord>({ fetch: (page) => app.baobei.getBaobei(page, orderby), rule: 'cap' });
+  const vm = reactive({
+    get BaobeiList() {
+      return list.items;
+    },
+    /** Loads page 1 in place of the list. */
+    doRefresh: () => list.doRefresh(),
+    open(record: BaobeiRecord) {
+      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+    },
+  });
+  void vm.doRefresh();
+  return vm;
+}
+
+/** "收藏榜": the most collected treasures. */
+export function CollectRankCtrl(app: AppContext) {
+  return treasureRanking(app, 'COLLECTCOUNT');
+}
+
+/** "点赞榜": the most liked treasures. */
+export function LikeRankCtrl(app: AppContext) {
+  return treasureRanking(app, 'LikeCount');
+}
+
+/** "积分榜": the members with the most points, each with a follow button. */
+export function JifenRankCtrl(app: AppContext) {
+  const list = createPagedList<RankUser>({ fetch: (page) => app.baobei.jifenrank(page), rule: 'cap', pageSize: 20 });
+  const vm = reactive({
+    get Users() {
+      return list.items;
+    },
+    doRefresh: () => list.doRefresh(),
+    follow(user: RankUser) {
+      app.toggles.follow(user, user?.Id);
+    },
+  });
+  // When built, page 1 is asked for once directly and once more as a refresh.
+  void list.doRefresh();
+  void vm.doRefresh();
+  return vm;
+}

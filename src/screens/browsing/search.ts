@@ -1,0 +1,111 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import type { BaobeiRecord } from '../../services/records';
+import { createPagedList } from '../shared/pagedList';
+
+export const SEARCH_MIN_LENGTH = 2;
+
+/** A record field as row text: absent values show nothing. */
+export function fieldText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The search field's value: blanks dropped; fewer than two characters count as none. */
+export function queryValue(raw: string | null | undefined): string | undefined {
+  const text = (raw ?? '').trim();
+  return text.length >= SEARCH_MIN_LENGTH ? text : undefined;
+}
+
+/** The text lines of a row of the search and category lists. */
+export function listLines(record: Partial<BaobeiRecord>): string[] {
+  return [
+    `类型：${fieldText(record.Category)}`,
+    `收藏：${fieldText(record.CollectCount)} 点赞：${fieldText(record.LikeCount)}`,
+    `拍卖价：${fieldText(record.PaiMaiJia)}`,
+  ];
+}
+
+/** The search by treasure name. Nothing is sent until the first search. */
+export function SearchCtrl(app: AppContext) {
+  const list = createPagedList<BaobeiRecord>({
+    // Every page asks with the text the field holds at that moment.
+    fetch: (page) => app.baobei.search(queryValue(vm.query), page),
+    rule: 'capNotEmpty',
+    total: 1000,
+    pageSize: 10,
+  });
+
+  const vm = reactive({
+    /** The text of the search field. */
+    query: '',
+    get BaobeiList() {
+      return list.items;
+    },
+    get page() {
+      return list.page;
+    },
+    get total() {
+      return list.total;
+    },
+    get pageSize() {
+      return list.pageSize;
+    },
+
+    /** A new search from page 1; a text shorter than two characters only tips. */
+    async search(): Promise<void> {
+      if (queryValue(vm.query) === undefined) {
+        app.util.tip('至少输入两个关键字。');
+        return;
+      }
+      await list.doRefresh();
+    },
+    loadMoreData: () => list.loadMoreData(),
+    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
+    open(record: BaobeiRecord) {
+      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+    },
+    goBack() {
+      app.ports.nav.back();
+    },
+  });
+  return vm;
+}
+
+/** The treasures of one category, titled with the name the route carries. */
+export function CategoryCtrl(app: AppContext, params: { name?: string; id?: string }) {
+  const id = params.id ?? '';
+  const list = createPagedList<BaobeiRecord>({
+    fetch: (page) => app.baobei.listByCategory(id, page),
+    rule: 'capFullPage',
+    total: 1000,
+    pageSize: 10,
+  });
+
+  const vm = reactive({
+    categoryName: params.name ?? '',
+    get BaobeiList() {
+      return list.items;
+    },
+    get page() {
+      return list.page;
+    },
+    get total() {
+      return list.total;
+    },
+    get pageSize() {
+      return list.pageSize;
+    },
+    /** Loads page 1 of the category. */
+    search: () => list.doRefresh(),
+    loadMoreData: () => list.loadMoreData(),
+    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
+    open(record: BaobeiRecord) {
+      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+    },
+    goBack() {
+      app.ports.nav.back();
+    },
+  });
+  void vm.search();
+  return vm;
+}
