@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { createExternalLogin, type Provider } from './externalLogin';
+
+/**
+ * The password login. Signed in already: straight to the account screen.
+ * The user name loses its leading and trailing blanks, the password is sent
+ * as typed; any failure ends in the one tip "登陆失败" with the fields kept.
+ */
+export function LoginCtrl(app: AppContext) {
+  const external = createExternalLogin(app);
+  const vm = reactive({
+    loginData: { username: '', password: '' },
+
+    /** "登陆" is enabled only while both fields are filled. */
+    canLogin(): boolean {
+      return vm.loginData.username.trim() !== '' && vm.loginData.password !== '';
+    },
+
+    async doLogin(): Promise<void> {
+      if (!vm.canLogin()) return;
+      const username = vm.loginData.username.trim();
+      try {
+        await app.auth.login({ username, password: vm.loginData.password });
+      } catch (error) {
+        console.log('login failed', error);
+        app.util.tip('登陆失败');
+        return;
+      }
+      app.events.emit('user-authenticated', username);
+      app.ports.nav.go('/account');
+    },
+
+    goSignup() {
+      app.ports.nav.goName('signup', undefined, 'forward');
+    },
+    goHome() {
+      app.ports.nav.goName('tab.home', undefined, 'back');
+    },
+    externalLogin(provider: Provider) {
+      return external(provider);
+    },
+  });
+
+  if (app.auth.authentication.isAuth) app.ports.nav.go('/account');
+  return vm;
+}
