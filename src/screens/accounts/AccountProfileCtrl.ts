@@ -1,0 +1,108 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import type { ProfileUpdate, UserProfile } from '../../services/records';
+import { storedPictureUrl } from '../../services/UserService';
+import { messageOf } from '../../platform/http';
+import { choosePhotoSource } from '../shared/photoSource';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The profile as the form edits it; null when the answer is not a record. */
+function profileOf(answer: unknown): UserProfile | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const raw = answer as Record<string, unknown>;
+  const profile: UserProfile = {
+    UserName: textOf(raw.UserName),
+    ScreenName: textOf(raw.ScreenName),
+    PhoneNum: textOf(raw.PhoneNum),
+    ProfileImage: textOf(raw.ProfileImage),
+    Balance: typeof raw.Balance === 'number' ? raw.Balance : 0,
+    InviteCode: textOf(raw.InviteCode),
+  };
+  // Email is only carried along, exactly as loaded; absent stays absent.
+  if ('Email' in raw) profile.Email = raw.Email as string;
+  return profile;
+}
+
+/** The member's profile: nickname and picture, saved with "保存". */
+export function AccountProfileCtrl(app: AppContext) {
+  const { user, util, ports } = app;
+
+  const vm = reactive({
+    /** The profile as loaded; the form edits it in place. */
+    data: null as UserProfile | null,
+    /** The picture address the profile had when it was loaded. */
+    profileImg: '',
+
+    save() {
+      const data = vm.data;
+      if (!data) return; // nothing loaded: nothing to save
+      ports.overlay.show({});
+      const write = (profileimage: string) => {
+        const update: ProfileUpdate = { screenname: data.ScreenName.trim() };
+        if ('Email' in data) update.email = data.Email;
+        update.profileimage = profileimage;
+        user.updateUserInfo(update).then(
+          () => util.tip('保存成功'),
+          (error: unknown) => {
+            console.log('profile write failed', error);
+            util.tip('保持失败');
+          },
+        );
+      };
+      if (data.ProfileImage === vm.profileImg) {
+        write(data.ProfileImage);
+        return;
+      }
+      app.uploadImage(
+        data.ProfileImage,
+        (response) => {
+          const url = storedPictureUrl(response);
+          if (url) write(url);
+          else util.tip('上传图片失败');
+        },
+        () => util.tip('上传图片失败'),
+        () => undefined,
+      );
+    },
+
+    takePhoto() {
+      return choosePhotoSource(ports.sheets, { camera: () => vm.openFileDialog(), library: () => vm.openAlbum() });
+    },
+
+    async openFileDialog() {
+      try {
+        const url = await app.camera.createProfilePhoto();
+        if (vm.data) vm.data.ProfileImage = url;
+      } catch (error) {
+        console.log(error);
+      }
+    },
+
+    async openAlbum() {
+      try {
+        const urls = await app.camera.getProfilePhoto();
+        for (const url of urls) if (vm.data) vm.data.ProfileImage = url;
+      } catch (error) {
+        console.log(error);
+      }
+    },
+  });
+
+  user.getUserInfo().then(
+    (answer) => {
+      const profile = profileOf(answer);
+      if (!profile) {
+        util.tip();
+        return;
+      }
+      vm.data = profile;
+      vm.profileImg = profile.ProfileImage;
+    },
+    (error: unknown) => util.tip(messageOf(error)),
+  );
+
+  return vm;
+}
