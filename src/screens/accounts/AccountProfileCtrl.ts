@@ -41,9 +41,11 @@ export function AccountProfileCtrl(app: AppContext) {
       if (!data) return; // nothing loaded: nothing to save
       ports.overlay.show({});
       const write = (profileimage: string) => {
-        const update: ProfileUpdate = { screenname: data.ScreenName.trim() };
-        if ('Email' in data) update.email = data.Email;
-        update.profileimage = profileimage;
+        // Keys in this order, email only when the loaded profile had one.
+        const update: ProfileUpdate =
+          'Email' in data
+            ? { screenname: data.ScreenName.trim(), email: data.Email, profileimage }
+            : { screenname: data.ScreenName.trim(), profileimage };
         user.updateUserInfo(update).then(
           () => util.tip('保存成功'),
           (error: unknown) => {
