@@ -1,0 +1,139 @@
+// The app factory: settings, database, plugins, error answers and routes.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openDatabase, type DB } from './db';
+import { defaultSettings, type ServerSettings } from './settings';
+import { HttpError, type Context } from './http';
+import { LogSmsSender, NoExternalVerifier, SimulatedExternalVerifier, type ExternalVerifier, type SmsSender } from './ports';
+import { registerAuthRoutes } from './routes/auth';
+import { registerBaobeiRoutes } from './routes/baobei';
+import { registerNewsRoutes } from './routes/news';
+import { registerAccountRoutes } from './routes/account';
+import { registerFileRoutes, MAX_UPLOAD_BYTES } from './routes/file';
+import { registerSmsRoutes } from './routes/sms';
+
+export type Database = DB;
+
+export interface Ports {
+  sms: SmsSender;
+  external: ExternalVerifier;
+}
+
+export const SEED_IMAGES_DIR = resolve(import.meta.dirname, 'seed-images');
+
+interface ValidationItem {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: { errorText?: string; properties?: Record<string, { errorText?: string }> };
+}
+
+/** A Chinese message for the first failed rule of a request's schema. */
+function validationMessage(error: FastifyError): string {
+  const first = (error.validation as unknown as ValidationItem[] | undefined)?.[0];
+  if (!first) return '请求参数不正确';
+  if (first.keyword === 'required') {
+    const name = String(first.params.missingProperty ?? '');
+    return first.parentSchema?.properties?.[name]?.errorText ?? `缺少参数：${name}`;
+  }
+  const name = first.instancePath.replace(/^\//, '') || (error.validationContext ?? '');
+  return first.parentSchema?.errorText ?? `请求参数不正确：${name}`;
+}
+
+const clientMessages: Record<number, string> = {
+  400: '请求格式不正确',
+  401: '请先登录',
+  404: '接口不存在',
+  405: '请求方法不正确',
+  406: '请求格式不正确',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+export async function buildServer(
+  opts: Partial<ServerSettings> = {},
+  ports: Partial<Ports> = {},
+): Promise<{ app: FastifyInstance; db: Database; settings: ServerSettings }> {
+  const settings: ServerSettings = { ...defaultSettings, ...opts };
+  const app = Fastify({
+    logger: settings.logger ? { redact: ['req.headers.authorization'] } : false,
+    routerOptions: { caseSensitive: true },
+    ajv: {
+      customOptions: { verbose: true, allErrors: false },
+      // "errorText": the Chinese message of a rule, read by the error handler.
+      plugins: [(ajv) => ajv.addKeyword('errorText')],
+    },
+  });
+  const db = openDatabase(settings);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const uploadsDir = resolve(settings.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const ctx: Context = {
+    db,
+    settings,
+    uploadsDir,
+    sms: ports.sms ?? new LogSmsSender(db, app.log),
+    external: ports.external ?? (settings.externalLogin === 'simulated' ? new SimulatedExternalVerifier() : new NoExternalVerifier()),
+  };
+
+  await app.register(cors, { origin: settings.corsOrigin ? settings.corsOrigin.split(',').map((o) => o.trim()) : true });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 30 } });
+
+  // Form bodies of the token endpoint; a broken percent-escape is a 400.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 65536 }, (_request, body, done) => {
+    try {
+      const result: Record<string, string> = {};
+      for (const pair of String(body).split('&')) {
+        if (!pair) continue;
+        const at = pair.indexOf('=');
+        const rawName = at < 0 ? pair : pair.slice(0, at);
+        const rawValue = at < 0 ? '' : pair.slice(at + 1);
+        const name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+        if (!(name in result)) result[name] = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+      }
+      done(null, result);
+    } catch {
+      done(new HttpError(400, '请求格式不正确'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ ...error.extra, Message: error.message });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ Message: validationMessage(error) });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ Message: clientMessages[status] ?? '请求无法处理' });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ Message: '服务器内部错误' });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send({ Message: '接口不存在' });
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerBaobeiRoutes(app, ctx);
+  registerNewsRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerSmsRoutes(app, ctx);
+
+  await app.register(fastifyStatic, { root: SEED_IMAGES_DIR, prefix: '/seed/', decorateReply: false, index: false, maxAge: '1d' });
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' });
+  const staticDir = resolve(settings.staticDir);
+  if (existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
+  }
+  return { app, db, settings };
+}

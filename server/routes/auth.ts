@@ -1,0 +1,176 @@
+// Sign-in: the password token, registration, and the external logins.
+import type { FastifyInstance } from 'fastify';
+import { addRoute, badRequest, type Context } from '../http';
+import { hashPassword, unusablePasswordHash, verifyPassword } from '../security';
+import { issueToken } from '../tokens';
+import { checkPhone, checkUserNameFree, insertMember, isWebAddress, length } from '../members';
+import type { ExternalProvider } from '../ports';
+
+const PROVIDERS = ['QQ', 'sinaWeibo', 'WeChat'] as const;
+
+interface LoginRow {
+  id: string;
+  user_name: string;
+  password_hash: string;
+}
+
+// Compared against when the user is unknown, so both refusals take as long.
+const DUMMY_HASH = hashPassword('no such member');
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, settings } = ctx;
+  const byUserName = db.prepare("SELECT id, user_name, password_hash FROM members WHERE user_name = ? AND id <> 'admin'");
+  const byPhone = db.prepare("SELECT id, user_name, password_hash FROM members WHERE phone = ? AND id <> 'admin'");
+
+  addRoute(
+    app,
+    'POST',
+    '/token',
+    {
+      body: {
+        type: 'object',
+        required: ['grant_type'],
+        properties: {
+          grant_type: { type: 'string', maxLength: 50 },
+          username: { type: 'string', maxLength: 100 },
+          password: { type: 'string', maxLength: 200 },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { grant_type: string; username?: string; password?: string };
+      if (body.grant_type !== 'password') throw badRequest('不支持的授权类型', { error: 'unsupported_grant_type' });
+      if (!body.username || body.password === undefined) throw badRequest('请输入用户名和密码', { error: 'invalid_request' });
+      const row = (byUserName.get(body.username) ?? byPhone.get(body.username)) as LoginRow | undefined;
+      const ok = verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH) && row !== undefined;
+      if (!ok || !row) throw badRequest('用户名或密码不正确', { error: 'invalid_grant' });
+      return issueToken(db, row.id, row.user_name);
+    },
+  );
+
+  addRoute(
+    app,
+    'POST',
+    '/api/account/register',
+    {
+      body: {
+        type: 'object',
+        required: ['phonenum', 'username', 'password', 'confirmPassword'],
+        properties: {
+          phonenum: { type: 'string', errorText: '请输入正确的手机号码' },
+          username: { type: 'string', errorText: '请输入用户名' },
+          password: { type: 'string', errorText: '请输入密码' },
+          confirmPassword: { type: 'string', errorText: '请再次输入密码' },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { phonenum: string; username: string; password: string; confirmPassword: string };
+      if (length(body.username) < 1 || length(body.username) > 20 || !body.username.trim()) throw badRequest('用户名长度应为1到20个字符');
+      if (length(body.password) < 6 || length(body.password) > 18) throw badRequest('密码长度应为6到18个字符');
+      if (body.password !== body.confirmPassword) throw badRequest('两次密码不一致');
+      const passwordHash = hashPassword(body.password);
+      const id = db.transaction(() => {
+        checkUserNameFree(db, body.username);
+        checkPhone(db, body.phonenum);
+        return insertMember(db, {
+          userName: body.username,
+          passwordHash,
+          screenName: body.username,
+          phone: body.phonenum,
+          profileImage: '',
+          balance: settings.newMemberBalance,
+        });
+      })();
+      return issueToken(db, id, body.username);
+    },
+  );
+
+  const linked = db.prepare('SELECT m.id, m.user_name FROM external_logins e JOIN members m ON m.id = e.member_id WHERE e.provider = ? AND e.open_id = ?');
+
+  addRoute(
+    app,
+    'GET',
+    '/api/Account/ExternalLogin',
+    {
+      querystring: {
+        type: 'object',
+        required: ['provider', 'access_token'],
+        properties: {
+          provider: { type: 'string', enum: [...PROVIDERS], errorText: '不支持的登录方式' },
+          access_token: { type: 'string', maxLength: 4096, errorText: '第三方登录验证失败' },
+          openid: { type: 'string', maxLength: 256, default: '' },
+        },
+      },
+    },
+    async (request) => {
+      const query = request.query as { provider: ExternalProvider; access_token: string; openid: string };
+      if (settings.externalLogin === 'off') throw badRequest('未配置第三方登录');
+      const identity = await ctx.external.verify(query.provider, query.access_token, query.openid);
+      if (!identity) throw badRequest('第三方登录验证失败');
+      const member = linked.get(query.provider, identity.openId) as { id: string; user_name: string } | undefined;
+      if (member) {
+        const token = issueToken(db, member.id, member.user_name);
+        return { RequireRegister: false, access_token: token.access_token, userName: token.userName };
+      }
+      return { RequireRegister: true, AuthInfo: { UserInfo: identity.userInfo, OpenId: identity.openId, Access_Token: identity.accessToken } };
+    },
+  );
+
+  addRoute(
+    app,
+    'POST',
+    '/api/account/registerexternal',
+    {
+      body: {
+        type: 'object',
+        required: ['userName', 'provider', 'user_id', 'externalAccessToken', 'phonenum'],
+        properties: {
+          profileImg: { type: 'string', maxLength: 2048 },
+          screenName: { type: 'string', maxLength: 200 },
+          userName: { type: 'string', maxLength: 200, errorText: '用户名长度应为1到60个字符' },
+          provider: { type: 'string', enum: [...PROVIDERS], errorText: '不支持的登录方式' },
+          user_id: { type: 'string', maxLength: 256 },
+          externalAccessToken: { type: 'string', maxLength: 4096 },
+          phonenum: { type: 'string', errorText: '请输入正确的手机号码' },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as {
+        profileImg?: string;
+        screenName?: string;
+        userName: string;
+        provider: ExternalProvider;
+        user_id: string;
+        externalAccessToken: string;
+        phonenum: string;
+      };
+      if (settings.externalLogin === 'off') throw badRequest('未配置第三方登录');
+      const identity = await ctx.external.verify(body.provider, body.externalAccessToken, body.provider === 'WeChat' ? '' : body.user_id);
+      if (!identity || identity.openId !== body.user_id) throw badRequest('第三方登录验证失败');
+      if (length(body.userName) < 1 || length(body.userName) > 60 || !body.userName.trim()) throw badRequest('用户名长度应为1到60个字符');
+      const screenName = (body.screenName ?? '').trim() || body.userName;
+      if (length(screenName) > 60) throw badRequest('昵称长度不能超过60个字符');
+      // A picture that is not a web address is dropped rather than stored.
+      const profileImage = body.profileImg && isWebAddress(body.profileImg) ? body.profileImg : '';
+      const passwordHash = unusablePasswordHash();
+      const id = db.transaction(() => {
+        if (linked.get(body.provider, identity.openId)) throw badRequest('该第三方账号已绑定');
+        checkPhone(db, body.phonenum);
+        checkUserNameFree(db, body.userName);
+        const memberId = insertMember(db, {
+          userName: body.userName,
+          passwordHash,
+          screenName,
+          phone: body.phonenum,
+          profileImage,
+          balance: settings.newMemberBalance,
+        });
+        db.prepare('INSERT INTO external_logins (provider, open_id, member_id) VALUES (?, ?, ?)').run(body.provider, identity.openId, memberId);
+        return memberId;
+      })();
+      return issueToken(db, id, body.userName);
+    },
+  );
+}

@@ -1,0 +1,58 @@
+// An in-process server for tests: port 0, a fresh database and data folder,
+// both deleted on close.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type Database, type Ports } from './app';
+import type { ServerSettings } from './settings';
+
+export { simulatedToken } from './ports';
+
+export interface TestServer {
+  /** Base address, ending in "/". */
+  url: string;
+  app: FastifyInstance;
+  db: Database;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(overrides: Partial<ServerSettings> = {}, ports: Partial<Ports> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'baobei-server-'));
+  const { app, db, settings } = await buildServer(
+    { logger: false, staticDir: join(dir, 'no-client'), ...overrides, host: '127.0.0.1', port: 0, dbFile: join(dir, 'baobei.db'), dataDir: join(dir, 'data') },
+    ports,
+  );
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface OutboxRow {
+  phone: string;
+  text: string;
+  code: string;
+  created: string;
+}
+
+/** The last SMS that the development sender wrote for a number. */
+export function lastSms(db: Database, phone: string): OutboxRow | undefined {
+  return db.prepare('SELECT phone, text, code, created FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as OutboxRow | undefined;
+}
