@@ -8,7 +8,11 @@ import { RouterNavigation } from './navigation';
 import { DocumentReady, TelLinkDialler, WindowBrowser } from './web';
 import { LocalStorage } from './browser/storage';
 import { XhrFileUploader } from './uploader';
-import { BrowserSso, BrowserWeChat, NoCamera } from './browser/bridges';
+import { BrowserSso } from './browser/bridges';
+import { FileChooserCamera } from './browser/camera';
+import { WebShareWeChat } from './browser/wechat';
+import { CapacitorCamera } from './capacitor/camera';
+import { CapacitorWeChat } from './capacitor/wechat';
 import { CapacitorBrowser, CapacitorChrome, PreferencesStorage } from './capacitor/native';
 
 const noChrome: DeviceChrome = { setUp: async () => undefined };
@@ -32,9 +36,9 @@ export function createPorts(router: Router): AppPorts {
     dialler: new TelLinkDialler(),
     chrome: native ? new CapacitorChrome() : noChrome,
     platform: new DocumentReady(),
-    camera: new NoCamera(),
+    camera: native ? new CapacitorCamera() : new FileChooserCamera(),
     uploader: new XhrFileUploader(),
-    wechat: new BrowserWeChat(),
+    wechat: native ? new CapacitorWeChat() : new WebShareWeChat(),
     weibo: new BrowserSso('微博'),
     qq: new BrowserSso('QQ'),
   };
