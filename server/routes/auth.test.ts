@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeServer, type Fixture } from '../test-fixture';
+import { simulatedToken } from '../ports';
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+describe('password token', () => {
+  let s: Fixture;
+  beforeAll(async () => {
+    s = await makeServer({ seedTreasures: 5 });
+  });
+  afterAll(() => s.close());
+
+  const postForm = (payload: string) =>
+    s.app.inject({ method: 'POST', url: '/token', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+
+  it('gives a bearer token for the user name or the phone number, which then opens the profile', async () => {
+    for (const username of ['demo', '13900000000']) {
+      const response = await postForm(form({ grant_type: 'password', username, password: 'demo123' }));
+      expect(response.statusCode).toBe(200);
+      const body = response.json();
+      expect(body).toMatchObject({ token_type: 'bearer', userName: 'demo' });
+      expect(body.expires_in).toBeGreaterThan(0);
+      const profile = await s.get('/api/account/UserProfileInfo', body.access_token);
+      expect(profile.json().UserName).toBe('demo');
+    }
+  });
+
+  it('stores only a hash of the token', async () => {
+    const token = await s.token();
+    const row = s.db.prepare('SELECT count(*) AS n FROM tokens WHERE hash = ?').get(token) as { n: number };
+    expect(row.n).toBe(0);
+  });
+
+  it.each([
+    ['wrong password', form({ grant_type: 'password', username: 'demo', password: 'nope' }), 'invalid_grant', '用户名或密码不正确'],
+    ['unknown user', form({ grant_type: 'password', username: 'ghost', password: 'demo123' }), 'invalid_grant', '用户名或密码不正确'],
+    ['system account', form({ grant_type: 'password', username: 'admin', password: 'demo123' }), 'invalid_grant', '用户名或密码不正确'],
+    ['other grant', form({ grant_type: 'client_credentials', username: 'demo', password: 'demo123' }), 'unsupported_grant_type', undefined],
+  ])('refuses %s with 400', async (_name, payload, error, message) => {
+    const response = await postForm(payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBe(error);
+    expect(response.json().Message).toEqual(message ?? expect.any(String));
+  });
+
+  it('refuses a malformed form and a missing grant type with 400 and a Message', async () => {
+    for (const payload of ['grant_type=password&username=demo&password=%E4%zz', 'username=demo&password=demo123']) {
+      const response = await postForm(payload);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().Message).toEqual(expect.any(String));
+    }
+  });
+
+  it('takes a password with form-special characters unchanged', async () => {
+    const password = 'a&b=c+d %e';
+    const registered = await s.post('/api/account/register', { phonenum: '13511112222', username: 'special', password, confirmPassword: password });
+    expect(registered.statusCode).toBe(200);
+    expect((await postForm(form({ grant_type: 'password', username: 'special', password }))).statusCode).toBe(200);
+  });
+});
+
+describe('registration', () => {
+  let s: Fixture;
+  beforeAll(async () => {
+    s = await makeServer({ seedTreasures: 5, newMemberBalance: 3 });
+  });
+  afterAll(() => s.close());
+
+  const base = { phonenum: '13612345678', username: 'newbie', password: 'secret1', confirmPassword: 'secret1' };
+
+  it.each([
+    ['user name taken', { username: 'DEMO' }, '用户名已存在'],
+    ['phone taken', { phonenum: '13900000000' }, '手机号码已注册'],
+    ['passwords differ', { confirmPassword: 'secret2' }, '两次密码不一致'],
+    ['phone malformed', { phonenum: '1361234567' }, '请输入正确的手机号码'],
+    ['user name too long', { username: 'x'.repeat(21) }, expect.any(String)],
+    ['password too short', { password: '12345', confirmPassword: '12345' }, expect.any(String)],
+    ['password too long', { password: 'x'.repeat(19), confirmPassword: 'x'.repeat(19) }, expect.any(String)],
+  ])('refuses: %s', async (_name, change, message) => {
+    const response = await s.post('/api/account/register', { ...base, ...change });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().Message).toEqual(message);
+  });
+
+  it('refuses a body that is not JSON, or lacks a field, with 400 and a Message', async () => {
+    const broken = await s.app.inject({ method: 'POST', url: '/api/account/register', headers: { 'content-type': 'application/json' }, payload: '{"phonenum":' });
+    expect(broken.statusCode).toBe(400);
+    expect(broken.json().Message).toEqual(expect.any(String));
+    const missing = await s.post('/api/account/register', { phonenum: '13612345678' });
+    expect(missing.statusCode).toBe(400);
+    expect(missing.json().Message).toEqual(expect.any(String));
+  });
+
+  it('creates a member with the starting balance, its own invitation code and the user name as nickname', async () => {
+    const response = await s.post('/api/account/register', base);
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body).toMatchObject({ userName: 'newbie', token_type: 'bearer' });
+    const profile = (await s.get('/api/account/UserProfileInfo', body.access_token)).json();
+    expect(profile).toMatchObject({ UserName: 'newbie', ScreenName: 'newbie', PhoneNum: '13612345678', Balance: 3, ProfileImage: '' });
+    expect(profile.InviteCode).toMatch(/^[A-Z0-9]{6}$/);
+    const again = await s.post('/api/account/register', { ...base, phonenum: '13612345679' });
+    expect(again.json().Message).toBe('用户名已存在');
+  });
+});
+
+describe('external login', () => {
+  const qq = { openid: 'QQ-OPEN-1', nickname: '山 水 客', avatar: 'https://q.qlogo.example/1.png' };
+
+  it('is refused while no provider is configured', async () => {
+    const s = await makeServer({ seedTreasures: 0, externalLogin: 'off' });
+    try {
+      const response = await s.get(`/api/Account/ExternalLogin?provider=QQ&access_token=${simulatedToken(qq)}&openid=${qq.openid}`);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().Message).toBe('未配置第三方登录');
+    } finally {
+      await s.close();
+    }
+  });
+
+  describe('with the simulated provider', () => {
+    let s: Fixture;
+    beforeAll(async () => {
+      s = await makeServer({ seedTreasures: 0, externalLogin: 'simulated' });
+    });
+    afterAll(() => s.close());
+
+    const login = (provider: string, token: string, openid: string) =>
+      s.get(`/api/Account/ExternalLogin?provider=${provider}&access_token=${encodeURIComponent(token)}&openid=${encodeURIComponent(openid)}`);
+
+    it('answers a new account with its profile in the provider shape', async () => {
+      const cases: Array<[string, string, Record<string, string>]> = [
+        ['QQ', qq.openid, { nickname: qq.nickname, figureurl_2: qq.avatar }],
+        ['sinaWeibo', qq.openid, { screen_name: qq.nickname, avatar_hd: qq.avatar }],
+        ['WeChat', '', { nickname: qq.nickname, headimgurl: qq.avatar }],
+      ];
+      for (const [provider, openid, userInfo] of cases) {
+        const response = await login(provider, simulatedToken(qq), openid);
+        expect(response.statusCode).toBe(200);
+        const body = response.json();
+        expect(body.RequireRegister).toBe(true);
+        expect(body.AuthInfo).toMatchObject({ OpenId: qq.openid, Access_Token: simulatedToken(qq) });
+        expect(body.AuthInfo.UserInfo).toMatchObject(userInfo);
+      }
+    });
+
+    it.each([
+      ['a token of no provider', 'QQ', 'abc', 'QQ-OPEN-1'],
+      ['an openid that is not the token owner', 'QQ', simulatedToken(qq), 'someone-else'],
+      ['a broken simulated token', 'sinaWeibo', 'sim.%%%', 'QQ-OPEN-1'],
+    ])('refuses %s', async (_name, provider, token, openid) => {
+      const response = await login(provider, token, openid);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().Message).toBe('第三方登录验证失败');
+    });
+
+    it('refuses an unknown provider with 400', async () => {
+      const response = await login('Facebook', simulatedToken(qq), qq.openid);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().Message).toEqual(expect.any(String));
+    });
+
+    it('binds a phone number, then signs the account in at once', async () => {
+      const wechat = { openid: 'WX-9', nickname: '听 雨', avatar: 'https://wx.qlogo.example/9.png' };
+      const body = {
+        profileImg: wechat.avatar,
+        screenName: '听_雨',
+        userName: 'WeChat_听 雨123456',
+        provider: 'WeChat',
+        user_id: wechat.openid,
+        externalAccessToken: simulatedToken(wechat),
+        phonenum: '13812340000',
+      };
+      const refused = [
+        [{ ...body, user_id: 'WX-other' }, '第三方登录验证失败'],
+        [{ ...body, externalAccessToken: 'forged' }, '第三方登录验证失败'],
+        [{ ...body, phonenum: '13900000000' }, '手机号码已注册'],
+        [{ ...body, phonenum: '2381234' }, '请输入正确的手机号码'],
+        [{ ...body, userName: 'demo' }, '用户名已存在'],
+      ] as const;
+      for (const [payload, message] of refused) {
+        const response = await s.post('/api/account/registerexternal', payload);
+        expect(response.statusCode, message).toBe(400);
+        expect(response.json().Message).toBe(message);
+      }
+
+      const registered = await s.post('/api/account/registerexternal', body);
+      expect(registered.statusCode).toBe(200);
+      expect(registered.json()).toMatchObject({ userName: body.userName, token_type: 'bearer' });
+      const profile = (await s.get('/api/account/UserProfileInfo', registered.json().access_token)).json();
+      expect(profile).toMatchObject({ UserName: body.userName, ScreenName: '听_雨', PhoneNum: '13812340000', ProfileImage: wechat.avatar });
+
+      const known = await login('WeChat', simulatedToken(wechat), '');
+      expect(known.json()).toMatchObject({ RequireRegister: false, userName: body.userName });
+      expect((await s.get('/api/account/UserProfileInfo', known.json().access_token)).statusCode).toBe(200);
+
+      const twice = await s.post('/api/account/registerexternal', { ...body, phonenum: '13812340001', userName: 'other' });
+      expect(twice.statusCode).toBe(400);
+    });
+  });
+});
