@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
-import { createPagedList } from '../shared/pagedList';
+import { createPagedList, type PagedList } from '../shared/pagedList';
 
 export const SEARCH_MIN_LENGTH = 2;
 
@@ -27,7 +27,7 @@ export function listLines(record: Partial<BaobeiRecord>): string[] {
 
 /** The search by treasure name. Nothing is sent until the first search. */
 export function SearchCtrl(app: AppContext) {
-  const list = createPagedList<BaobeiRecord>({
+  const list: PagedList<BaobeiRecord> = createPagedList<BaobeiRecord>({
     // Every page asks with the text the field holds at that moment.
     fetch: (page) => app.baobei.search(queryValue(vm.query), page),
     rule: 'capNotEmpty',
