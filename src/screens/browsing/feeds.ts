@@ -41,6 +41,8 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
     /** The cards show the follow button. */
     showFollow: kind !== 'system',
     submission,
+    /** Settles once the first load is handled. */
+    firstLoad: Promise.resolve(),
 
     doRefresh: () => list.doRefresh(),
     loadMoreData: () => list.loadMoreData(),
@@ -69,7 +71,7 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
       return vm.submission.openCollection();
     },
   });
-  void vm.doRefresh();
+  vm.firstLoad = vm.doRefresh();
   return vm;
 }
 
