@@ -14,6 +14,9 @@ import { WebShareWeChat } from './browser/wechat';
 import { CapacitorCamera } from './capacitor/camera';
 import { CapacitorWeChat } from './capacitor/wechat';
 import { CapacitorBrowser, CapacitorChrome, PreferencesStorage } from './capacitor/native';
+import { nativeQQ, nativeWeibo } from './capacitor/sso';
+import { SimulatedSso, withSimulatedLogin } from './browser/simulated';
+import { simulatedLogin } from '../app/apiSettings';
 
 const noChrome: DeviceChrome = { setUp: async () => undefined };
 
@@ -38,8 +41,8 @@ export function createPorts(router: Router): AppPorts {
     platform: new DocumentReady(),
     camera: native ? new CapacitorCamera() : new FileChooserCamera(),
     uploader: new XhrFileUploader(),
-    wechat: native ? new CapacitorWeChat() : new WebShareWeChat(),
-    weibo: new BrowserSso('微博'),
-    qq: new BrowserSso('QQ'),
+    wechat: withSimulatedLogin(native ? new CapacitorWeChat() : new WebShareWeChat(), simulatedLogin),
+    weibo: simulatedLogin ? new SimulatedSso() : native ? nativeWeibo() : new BrowserSso('微博'),
+    qq: simulatedLogin ? new SimulatedSso() : native ? nativeQQ() : new BrowserSso('QQ'),
   };
 }
