@@ -122,3 +122,10 @@ describe('settings', () => {
     expect(() => settingsFromEnv({ EXTERNAL_LOGIN: 'on' })).toThrow(/EXTERNAL_LOGIN/);
   });
 });
+
+describe('request log', () => {
+  it('hides access tokens in logged addresses', async () => {
+    const { redactUrl } = await import('./app');
+    expect(redactUrl('/api/Account/ExternalLogin?provider=QQ&access_token=sim.abc&openid=1')).toBe('/api/Account/ExternalLogin?provider=QQ&access_token=[hidden]&openid=1');
+  });
+});

@@ -44,6 +44,11 @@ function validationMessage(error: FastifyError): string {
   return first.parentSchema?.errorText ?? `请求参数不正确：${name}`;
 }
 
+/** Request addresses as logged: external access tokens in the query are hidden. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:access_token|password)=)[^&]*/gi, '$1[hidden]');
+}
+
 const clientMessages: Record<number, string> = {
   400: '请求格式不正确',
   401: '请先登录',
@@ -60,7 +65,13 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; db: Database; settings: ServerSettings }> {
   const settings: ServerSettings = { ...defaultSettings, ...opts };
   const app = Fastify({
-    logger: settings.logger ? { redact: ['req.headers.authorization'] } : false,
+    logger: settings.logger
+      ? {
+          serializers: {
+            req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }),
+          },
+        }
+      : false,
     routerOptions: { caseSensitive: true },
     ajv: {
       customOptions: { verbose: true, allErrors: false },

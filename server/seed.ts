@@ -105,7 +105,7 @@ export function seedDatabase(db: DB, settings: ServerSettings): void {
   const pauperId = randomGuid(rand);
   insertMember.run({
     id: pauperId, userName: PAUPER_USER, passwordHash: hashPassword(settings.demoPassword), screenName: '囊中羞涩', phone: '13700000099',
-    email: '', profileImage: '', balance: 0, inviteCode: inviteCode(), created: memberCreated,
+    email: 'pauper@cangbaoge.example', profileImage: '', balance: 0, inviteCode: inviteCode(), created: memberCreated,
   });
   const others: string[] = [];
   memberNicknames.forEach((nickname, i) => {

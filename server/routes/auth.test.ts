@@ -52,6 +52,15 @@ describe('password token', () => {
     }
   });
 
+  it("signs in by phone number even when another member's user name is that number", async () => {
+    const registered = await s.post('/api/account/register', { phonenum: '13511113333', username: '13900000000', password: 'other1', confirmPassword: 'other1' });
+    expect(registered.statusCode).toBe(200);
+    const asDemo = await postForm(form({ grant_type: 'password', username: '13900000000', password: 'demo123' }));
+    expect(asDemo.json().userName).toBe('demo');
+    const asOther = await postForm(form({ grant_type: 'password', username: '13900000000', password: 'other1' }));
+    expect(asOther.json().userName).toBe('13900000000');
+  });
+
   it('takes a password with form-special characters unchanged', async () => {
     const password = 'a&b=c+d %e';
     const registered = await s.post('/api/account/register', { phonenum: '13511112222', username: 'special', password, confirmPassword: password });

@@ -41,9 +41,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       const body = request.body as { grant_type: string; username?: string; password?: string };
       if (body.grant_type !== 'password') throw badRequest('不支持的授权类型', { error: 'unsupported_grant_type' });
       if (!body.username || body.password === undefined) throw badRequest('请输入用户名和密码', { error: 'invalid_request' });
-      const row = (byUserName.get(body.username) ?? byPhone.get(body.username)) as LoginRow | undefined;
-      const ok = verifyPassword(body.password, row?.password_hash ?? DUMMY_HASH) && row !== undefined;
-      if (!ok || !row) throw badRequest('用户名或密码不正确', { error: 'invalid_grant' });
+      // A user name may look like another member's phone number: either may sign in with it.
+      const candidates = [byUserName.get(body.username), byPhone.get(body.username)].filter(Boolean) as LoginRow[];
+      if (candidates.length === 0) verifyPassword(body.password, DUMMY_HASH);
+      const row = candidates.find((candidate, i) => candidates.findIndex((c) => c.id === candidate.id) === i && verifyPassword(body.password!, candidate.password_hash));
+      if (!row) throw badRequest('用户名或密码不正确', { error: 'invalid_grant' });
       return issueToken(db, row.id, row.user_name);
     },
   );
