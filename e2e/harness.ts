@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { startTestServer } from '../server/testing';
 import { launchChromium } from './chromium';
-import { E2E_DIST } from './global-setup';
+import { inject } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 };
 export const SHOTS = resolve(import.meta.dirname, '..', '.e2e-shots');
@@ -36,7 +36,7 @@ export interface AppUnderTest {
 }
 
 export async function startApp(overrides: Record<string, unknown> = {}): Promise<AppUnderTest> {
-  const server = await startTestServer({ staticDir: E2E_DIST, externalLogin: 'simulated', ...overrides } as never);
+  const server = await startTestServer({ staticDir: inject('e2eDist'), externalLogin: 'simulated', ...overrides } as never);
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];

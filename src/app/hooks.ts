@@ -8,13 +8,22 @@ import type { Events } from './events';
  * when it has succeeded; a route that needs a member leads a signed-out
  * visitor to the login screen. A guarded route entered while the stored
  * login is still being restored waits for the restore.
+ *
+ * The discover and ranking tabs are addressed by their bare prefixes, which
+ * are no route: entered from outside they fall back to the introduction like
+ * any unknown URL, but the tab bar's own navigation to them opens their first tab.
  */
+const FIRST_TAB: Record<string, string> = { '/discover': '/discover/new', '/rank': '/rank/collect' };
+
 export function installNavigationHooks(
   router: Router,
   deps: { overlay: Overlay; authentication: AuthenticationState; restored: Promise<unknown>; events: Events },
 ): void {
-  router.beforeEach(async (to) => {
+  router.beforeEach(async (to, from) => {
     deps.overlay.hide();
+    const prefix = to.redirectedFrom?.path.replace(/\/$/, '');
+    const firstTab = prefix ? FIRST_TAB[prefix] : undefined;
+    if (firstTab && to.name === 'splash' && from.matched.length > 0) return { path: firstTab, replace: true };
     if (to.matched.some((record) => record.meta.authenticate)) {
       if (!deps.authentication.isAuth) await deps.restored.catch(() => undefined);
       if (!deps.authentication.isAuth) return { name: 'login' };

@@ -112,3 +112,14 @@ describe('api base', () => {
     expect(resolveApiBase(value, page)).toBe(expected);
   });
 });
+
+describe('tab prefixes', () => {
+  it('an in-app navigation to a bare tab prefix opens its first tab', async () => {
+    const { router } = setUp();
+    await router.push('/home');
+    await router.push('/discover');
+    expect(router.currentRoute.value.path).toBe('/discover/new');
+    await router.push('/rank');
+    expect(router.currentRoute.value.path).toBe('/rank/collect');
+  });
+});
