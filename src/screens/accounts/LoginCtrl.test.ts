@@ -12,11 +12,14 @@ function signIn(answer: () => Promise<unknown>) {
 }
 
 describe('LoginCtrl', () => {
-  it('signed in already: goes to the account screen at once', () => {
+  it('on entering: signed in already, on to the account screen; signed out, it stays', () => {
     const app = createTestContext();
+    const vm = LoginCtrl(app);
+    expect(vm.leaveIfSignedIn()).toBe(false);
+    expect(app.fakes.nav.visits).toEqual([]);
     app.auth.authentication.isAuth = true;
-    LoginCtrl(app);
-    expect(app.fakes.nav.visits).toEqual([{ path: '/account', direction: undefined }]);
+    expect(vm.leaveIfSignedIn()).toBe(true);
+    expect(app.fakes.nav.visits).toEqual([{ path: '/account', direction: 'root' }]);
   });
 
   it.each([

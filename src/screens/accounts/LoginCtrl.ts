@@ -31,6 +31,17 @@ export function LoginCtrl(app: AppContext) {
       app.ports.nav.go('/account');
     },
 
+    /**
+     * Signed in already: straight on to the account screen. Run by the page
+     * as it enters; the screen kit cannot start a navigation while the page
+     * itself is still being built.
+     */
+    leaveIfSignedIn(): boolean {
+      if (!app.auth.authentication.isAuth) return false;
+      app.ports.nav.go('/account', 'root');
+      return true;
+    },
+
     goSignup() {
       app.ports.nav.goName('signup', undefined, 'forward');
     },
@@ -42,6 +53,5 @@ export function LoginCtrl(app: AppContext) {
     },
   });
 
-  if (app.auth.authentication.isAuth) app.ports.nav.go('/account');
   return vm;
 }
