@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
-import { createPagedList } from '../shared/pagedList';
+import { createPagedList, listScreen } from '../shared/pagedList';
+import { openTreasure } from '../shared/navigate';
 import { fieldText } from '../browsing/search';
 
 /** The lines of a row of "我的鉴定": the appraisal state, its result once appraised, the estimate of a genuine piece. */
@@ -15,18 +16,14 @@ export function appraisalLines(record: Partial<BaobeiRecord>): string[] {
 /** "我的鉴定": the member's submissions for appraisal, the first page only. */
 export function MyBaoBeiCtrl(app: AppContext) {
   const list = createPagedList<BaobeiRecord>({ fetch: (page) => app.baobei.getMyBaobei(page), rule: 'cap' });
-  const vm = reactive({
-    get MyBaobei() {
-      return list.items;
-    },
-    doRefresh: () => list.doRefresh(),
+  const vm = reactive(listScreen(list, 'MyBaobei', {
     open(record: BaobeiRecord) {
-      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+      openTreasure(app.ports.nav, record);
     },
     goBack() {
       app.ports.nav.back();
     },
-  });
+  }, { onePage: true }));
   void vm.doRefresh();
   return vm;
 }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
-import { createPagedList } from '../shared/pagedList';
+import { createPagedList, listScreen } from '../shared/pagedList';
+import { openTreasure } from '../shared/navigate';
 import { listLines } from '../browsing/search';
 
 /** The row button: "取消收藏" while collected. */
@@ -19,32 +20,17 @@ export function MyCollectCtrl(app: AppContext) {
     total: 1000,
     pageSize: 10,
   });
-  const vm = reactive({
-    get BaobeiList() {
-      return list.items;
-    },
-    get page() {
-      return list.page;
-    },
-    get total() {
-      return list.total;
-    },
-    get pageSize() {
-      return list.pageSize;
-    },
-    doRefresh: () => list.doRefresh(),
-    loadMoreData: () => list.loadMoreData(),
-    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
+  const vm = reactive(listScreen(list, 'BaobeiList', {
     collect(record: BaobeiRecord) {
       app.toggles.collect(record);
     },
     open(record: BaobeiRecord) {
-      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+      openTreasure(app.ports.nav, record);
     },
     goBack() {
       app.ports.nav.back();
     },
-  });
+  }));
   void vm.doRefresh();
   return vm;
 }

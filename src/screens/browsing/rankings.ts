@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { IMG, pictureOr } from '../../app/images';
 import type { BaobeiRecord, RankUser, SortKey } from '../../services/records';
-import { createPagedList } from '../shared/pagedList';
+import { createPagedList, listScreen } from '../shared/pagedList';
+import { openTreasure } from '../shared/navigate';
 import { fieldText } from './search';
 
 /** The text lines of a treasure ranking row: description, category, and the ranked count. */
@@ -21,16 +22,11 @@ export function memberPicture(user: Partial<RankUser>): string {
 /** A ranking is the server's first page, in the order it comes. */
 function treasureRanking(app: AppContext, orderby: SortKey) {
   const list = createPagedList<BaobeiRecord>({ fetch: (page) => app.baobei.getBaobei(page, orderby), rule: 'cap' });
-  const vm = reactive({
-    get BaobeiList() {
-      return list.items;
-    },
-    /** Loads page 1 in place of the list. */
-    doRefresh: () => list.doRefresh(),
+  const vm = reactive(listScreen(list, 'BaobeiList', {
     open(record: BaobeiRecord) {
-      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+      openTreasure(app.ports.nav, record);
     },
-  });
+  }, { onePage: true }));
   void vm.doRefresh();
   return vm;
 }
@@ -48,15 +44,11 @@ export function LikeRankCtrl(app: AppContext) {
 /** "积分榜": the members with the most points, each with a follow button. */
 export function JifenRankCtrl(app: AppContext) {
   const list = createPagedList<RankUser>({ fetch: (page) => app.baobei.jifenrank(page), rule: 'cap', pageSize: 20 });
-  const vm = reactive({
-    get Users() {
-      return list.items;
-    },
-    doRefresh: () => list.doRefresh(),
+  const vm = reactive(listScreen(list, 'Users', {
     follow(user: RankUser) {
       app.toggles.follow(user, user?.Id);
     },
-  });
+  }, { onePage: true }));
   // When built, page 1 is asked for once directly and once more as a refresh.
   void list.doRefresh();
   void vm.doRefresh();

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
-import { createPagedList, type PagedList } from '../shared/pagedList';
+import { createPagedList, listScreen, type PagedList } from '../shared/pagedList';
+import { openTreasure } from '../shared/navigate';
 
 export const SEARCH_MIN_LENGTH = 2;
 
@@ -35,21 +36,9 @@ export function SearchCtrl(app: AppContext) {
     pageSize: 10,
   });
 
-  const vm = reactive({
+  const vm = reactive(listScreen(list, 'BaobeiList', {
     /** The text of the search field. */
     query: '',
-    get BaobeiList() {
-      return list.items;
-    },
-    get page() {
-      return list.page;
-    },
-    get total() {
-      return list.total;
-    },
-    get pageSize() {
-      return list.pageSize;
-    },
 
     /** A new search from page 1; a text shorter than two characters only tips. */
     async search(): Promise<void> {
@@ -59,15 +48,13 @@ export function SearchCtrl(app: AppContext) {
       }
       await list.doRefresh();
     },
-    loadMoreData: () => list.loadMoreData(),
-    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
     open(record: BaobeiRecord) {
-      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+      openTreasure(app.ports.nav, record);
     },
     goBack() {
       app.ports.nav.back();
     },
-  });
+  }));
   return vm;
 }
 
@@ -81,31 +68,17 @@ export function CategoryCtrl(app: AppContext, params: { name?: string; id?: stri
     pageSize: 10,
   });
 
-  const vm = reactive({
+  const vm = reactive(listScreen(list, 'BaobeiList', {
     categoryName: params.name ?? '',
-    get BaobeiList() {
-      return list.items;
-    },
-    get page() {
-      return list.page;
-    },
-    get total() {
-      return list.total;
-    },
-    get pageSize() {
-      return list.pageSize;
-    },
     /** Loads page 1 of the category. */
     search: () => list.doRefresh(),
-    loadMoreData: () => list.loadMoreData(),
-    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
     open(record: BaobeiRecord) {
-      if (record?.BaoBeiID) app.ports.nav.go('/baobei/' + encodeURIComponent(record.BaoBeiID));
+      openTreasure(app.ports.nav, record);
     },
     goBack() {
       app.ports.nav.back();
     },
-  });
+  }));
   void vm.search();
   return vm;
 }

@@ -150,3 +150,56 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
   };
   return list;
 }
+
+export interface PagedFields {
+  page: number;
+  pageSize: number;
+  total: number;
+  doRefresh(): Promise<void>;
+  loadMoreData(): Promise<void>;
+  moreDataCanBeLoaded(): boolean;
+}
+
+/**
+ * What a list screen's vm shows of its paged list: the rows under the
+ * screen's own name (`BaobeiList`, `Users`, `MyBaobei`), the paging fields
+ * and the list operations, merged with the screen's own fields and
+ * operations. Getters stay getters, so the vm always reads the list's state.
+ * A list of one page (`onePage`) offers no load-more.
+ */
+export function listScreen<T extends object, K extends string, V extends object>(
+  list: PagedList<T>,
+  key: K,
+  own: V,
+  options: { onePage?: boolean } = {},
+): PagedFields & { readonly [P in K]: T[] } & V {
+  const fields: PagedFields = {
+    get page() {
+      return list.page;
+    },
+    set page(value: number) {
+      list.page = value;
+    },
+    get pageSize() {
+      return list.pageSize;
+    },
+    set pageSize(value: number) {
+      list.pageSize = value;
+    },
+    get total() {
+      return list.total;
+    },
+    set total(value: number) {
+      list.total = value;
+    },
+    doRefresh: () => list.doRefresh(),
+    loadMoreData: () => list.loadMoreData(),
+    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
+  };
+  Object.defineProperty(fields, key, { get: () => list.items, enumerable: true });
+  if (options.onePage) {
+    delete (fields as Partial<PagedFields>).loadMoreData;
+    delete (fields as Partial<PagedFields>).moreDataCanBeLoaded;
+  }
+  return Object.defineProperties(fields, Object.getOwnPropertyDescriptors(own)) as PagedFields & { readonly [P in K]: T[] } & V;
+}
