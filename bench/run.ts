@@ -1,0 +1,234 @@
+// The feed benchmark: builds the client into .bench-dist, serves it with the
+// reference server, and prints one "name: value" line per figure, each the
+// median of RUNS runs in headless Chromium at 390×844 with 4× CPU throttling.
+import { build } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../server/testing';
+import { launchChromium } from '../e2e/chromium';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = resolve(ROOT, '.bench-dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const STATIC_PAGE = 'bench-static.html';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+const log = (text: string) => process.stderr.write(`${text}\n`);
+
+async function buildClient(): Promise<void> {
+  process.env.VITE_API_URI_BASE = '/';
+  await build({
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: DIST, emptyOutDir: true },
+  });
+  // The yardstick: a plain static page of ten list rows.
+  const rows = Array.from({ length: 10 }, (_, i) => `<li>宝贝 ${i + 1}<small>类型：瓷器</small></li>`).join('\n');
+  writeFileSync(
+    resolve(DIST, STATIC_PAGE),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>static</title><style>body{font-family:sans-serif;margin:0}li{padding:16px;border-bottom:1px solid #ddd;list-style:none}small{display:block;color:#888}</style></head>
+<body><ul style="padding:0;margin:0">${rows}</ul></body></html>`,
+  );
+}
+
+interface Session {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A fresh context (cold cache) and page with the CPU slowed down. */
+async function openPage(browser: Browser, options: { token?: string } = {}): Promise<Session> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  await context.addInitScript((token: string) => {
+    localStorage.setItem('isInitial', 'true');
+    if (token) localStorage.setItem('authorizationData', JSON.stringify({ token, userName: 'demo', refreshToken: '', useRefreshTokens: false }));
+  }, options.token ?? '');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+/** The gzip size of the scripts that a first visit at `hash` loads, in kB. */
+async function scriptsOfFirstScreen(browser: Browser, server: TestServer, hash: string): Promise<number> {
+  const { page, close } = await openPage(browser);
+  const scripts = new Set<string>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+  });
+  await page.goto(`${server.url}#${hash}`, { waitUntil: 'networkidle' });
+  await page.waitForTimeout(500);
+  await close();
+  let bytes = 0;
+  for (const path of scripts) bytes += gzipSync(readFileSync(resolve(DIST, `.${path}`)), { level: 9 }).length;
+  return bytes / 1024;
+}
+
+/** Milliseconds from navigation until the first feed card has been painted. */
+async function firstCard(browser: Browser, server: TestServer): Promise<number> {
+  const { page, close } = await openPage(browser);
+  // Plain text, so that the bundler of this script adds no helpers to it.
+  await page.addInitScript(`
+    (function look() {
+      if (document.querySelector('[data-testid="feed-card"]')) {
+        // The frame that shows the card, then the paint after it.
+        requestAnimationFrame(function () { setTimeout(function () { window.__firstCard = performance.now(); }, 0); });
+        return;
+      }
+      requestAnimationFrame(look);
+    })();
+  `);
+  await page.goto(`${server.url}#/discover/new`);
+  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, undefined, { timeout: 60000 });
+  const ms = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+  await close();
+  return ms;
+}
+
+async function staticFcp(browser: Browser, server: TestServer): Promise<number> {
+  const { page, close } = await openPage(browser);
+  await page.goto(`${server.url}${STATIC_PAGE}`, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 });
+  const ms = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+  await close();
+  return ms;
+}
+
+const feed = '[data-testid="feed-new"]';
+const cardCount = (page: Page) =>
+  page.evaluate((selector) => Number(document.querySelector(`${selector} [data-testid="feed-list"]`)?.getAttribute('data-count') ?? 0), feed);
+
+/** Scrolls to the end of the feed, again and again, until it holds `target` cards or asks no more. */
+async function scrollUntil(page: Page, target: number, apiRequests?: () => number): Promise<void> {
+  // Progress is the cards shown or, when given, the requests sent.
+  const progress = async () => (apiRequests ? apiRequests() : await cardCount(page));
+  let idle = 0;
+  let last = -1;
+  while (idle < 8) {
+    if ((await cardCount(page)) >= target) return;
+    const now = await progress();
+    idle = now === last ? idle + 1 : 0;
+    last = now;
+    await page.evaluate((selector) => (document.querySelector(selector) as HTMLIonContentElement | null)?.scrollToBottom(0), feed);
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Elements in the page, those in shadow roots included. */
+function countElements(page: Page): Promise<number> {
+  return page.evaluate(`(function () {
+    var n = 0;
+    (function walk(root) {
+      for (const el of root.querySelectorAll('*')) {
+        n++;
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    })(document);
+    return n;
+  })()`);
+}
+
+async function usedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function growth(browser: Browser, server: TestServer): Promise<{ dom: number; heap: number }> {
+  const { page, close } = await openPage(browser);
+  await page.goto(`${server.url}#/discover/new`);
+  await page.waitForSelector('[data-testid="feed-card"]', { timeout: 60000 });
+  const measure = async (cards: number) => {
+    await scrollUntil(page, cards);
+    const count = await cardCount(page);
+    if (count < cards) throw new Error(`the feed stopped at ${count} cards, short of ${cards}`);
+    await page.waitForTimeout(800);
+    return { dom: await countElements(page), heap: await usedHeap(page) };
+  };
+  const at100 = await measure(100);
+  const at1000 = await measure(1000);
+  await close();
+  return { dom: at1000.dom / at100.dom, heap: at1000.heap / at100.heap };
+}
+
+async function requestsFor25Rows(browser: Browser, server: TestServer): Promise<number> {
+  const { page, close } = await openPage(browser);
+  let requests = 0;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/baobei') requests++;
+  });
+  await page.goto(`${server.url}#/discover/new`);
+  await page.waitForSelector('[data-testid="feed-card"]', { timeout: 60000 });
+  await scrollUntil(page, Number.POSITIVE_INFINITY, () => requests);
+  await page.waitForTimeout(1000);
+  await close();
+  return requests;
+}
+
+async function runs<T>(name: string, once: () => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    results.push(await once());
+    log(`  ${name} run ${i + 1}/${RUNS}: ${JSON.stringify(results[i])}`);
+  }
+  return results;
+}
+
+async function main(): Promise<void> {
+  log('building the client into .bench-dist ...');
+  await buildClient();
+  const big = await startTestServer({ staticDir: DIST, seedTreasures: 1000 });
+  const small = await startTestServer({ staticDir: DIST, seedTreasures: 25 });
+  const browser = await launchChromium();
+  const figures: Array<[string, number]> = [];
+  try {
+    const firstScreen = await runs('first screen js', () => scriptsOfFirstScreen(browser, big, '/home'));
+    figures.push(['first_screen_js_gzip_kb', round(median(firstScreen), 1)]);
+    const feedScreen = await runs('feed screen js', () => scriptsOfFirstScreen(browser, big, '/discover/new'));
+    figures.push(['feed_screen_js_gzip_kb', round(median(feedScreen), 1)]);
+
+    // The app and the static page alternate, so that both see the same machine.
+    const ratios = await runs('first card', async () => {
+      const card = await firstCard(browser, big);
+      const fcp = await staticFcp(browser, big);
+      return { card: round(card, 0), fcp: round(fcp, 0), ratio: card / fcp };
+    });
+    figures.push(['first_card_ms', round(median(ratios.map((r) => r.card)), 0)]);
+    figures.push(['static_fcp_ms', round(median(ratios.map((r) => r.fcp)), 0)]);
+    figures.push(['first_card_ratio', round(median(ratios.map((r) => r.ratio)))]);
+
+    const grown = await runs('growth', () => growth(browser, big));
+    figures.push(['feed_dom_growth', round(median(grown.map((g) => g.dom)))]);
+    figures.push(['feed_heap_growth', round(median(grown.map((g) => g.heap)))]);
+
+    const requests = await runs('25 rows', () => requestsFor25Rows(browser, small));
+    figures.push(['feed_requests_25_rows', median(requests)]);
+  } finally {
+    await browser.close().catch(() => undefined);
+    await big.close();
+    await small.close();
+  }
+  for (const [name, value] of figures) console.log(`${name}: ${value}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
