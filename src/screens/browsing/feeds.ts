@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
-import { createPagedList } from '../shared/pagedList';
+import { createPagedList, listScreen } from '../shared/pagedList';
+import { openTreasure } from '../shared/navigate';
 import { createSubmission, type FeedKind } from '../submission/submission';
 
 export const FEED_TOTAL = 1000;
@@ -16,37 +17,12 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
   const list = createPagedList<BaobeiRecord>({ fetch, rule: 'cap', total: FEED_TOTAL, pageSize: FEED_PAGE_SIZE });
   const submission = createSubmission(app, kind);
 
-  const vm = reactive({
-    get BaobeiList(): BaobeiRecord[] {
-      return list.items;
-    },
-    get page() {
-      return list.page;
-    },
-    set page(value: number) {
-      list.page = value;
-    },
-    get pageSize() {
-      return list.pageSize;
-    },
-    set pageSize(value: number) {
-      list.pageSize = value;
-    },
-    get total() {
-      return list.total;
-    },
-    set total(value: number) {
-      list.total = value;
-    },
+  const vm = reactive(listScreen(list, 'BaobeiList', {
     /** The cards show the follow button. */
     showFollow: kind !== 'system',
     submission,
     /** Settles once the first load is handled. */
     firstLoad: Promise.resolve(),
-
-    doRefresh: () => list.doRefresh(),
-    loadMoreData: () => list.loadMoreData(),
-    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
 
     like(record: BaobeiRecord) {
       app.toggles.like(record);
@@ -62,15 +38,13 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
     },
     /** The cover of a card opens the treasure's detail. */
     openDetail(record: BaobeiRecord) {
-      const id = record?.BaoBeiID;
-      if (id === undefined || id === null || String(id) === '') return;
-      app.ports.nav.go('/baobei/' + encodeURIComponent(String(id)), 'forward');
+      openTreasure(app.ports.nav, record);
     },
     /** The "+" button. */
     openCollection() {
       return vm.submission.openCollection();
     },
-  });
+  }));
   vm.firstLoad = vm.doRefresh();
   return vm;
 }
