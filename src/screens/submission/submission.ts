@@ -5,6 +5,7 @@ import { messageOf } from '../../platform/http';
 import type { BaobeiRecord, CategoryRecord, NewTreasureRequest } from '../../services/records';
 import { storedPictureUrl } from '../../services/UserService';
 import { choosePhotoSource } from '../shared/photoSource';
+import { openTreasure } from '../shared/navigate';
 import { caseInsensitiveMatch, exactMatch, unflatten as buildTree, type IdMatch } from './categoryTree';
 
 export type FeedKind = 'new' | 'like' | 'system';
@@ -180,8 +181,7 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
 
     /** Opens a related treasure's detail beneath the sheet, which stays open. */
     openRelated(record: BaobeiRecord): void {
-      if (record.BaoBeiID === undefined || record.BaoBeiID === null) return;
-      nav.go('/baobei/' + encodeURIComponent(String(record.BaoBeiID)));
+      openTreasure(nav, record);
     },
   });
 
