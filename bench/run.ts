@@ -158,11 +158,16 @@ async function growth(browser: Browser, server: TestServer): Promise<{ dom: numb
     await scrollUntil(page, cards);
     const count = await cardCount(page);
     if (count < cards) throw new Error(`the feed stopped at ${count} cards, short of ${cards}`);
+    // Both snapshots in the same place: the middle of the list, away from its loading end.
+    await page.evaluate(
+      `(async function () { var c = document.querySelector('${feed}'); var s = await c.getScrollElement(); c.scrollToPoint(0, Math.round(s.scrollHeight / 2), 0); })()`,
+    );
     await page.waitForTimeout(800);
     return { dom: await countElements(page), heap: await usedHeap(page) };
   };
   const at100 = await measure(100);
   const at1000 = await measure(1000);
+  log(`    elements ${at100.dom} → ${at1000.dom}, heap ${round(at100.heap / 1048576)} MB → ${round(at1000.heap / 1048576)} MB`);
   await close();
   return { dom: at1000.dom / at100.dom, heap: at1000.heap / at100.heap };
 }

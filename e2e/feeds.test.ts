@@ -153,4 +153,36 @@ describe('discover feeds', () => {
     expect(await again.getAttribute('class')).toContain('feed-card__action--on');
     expect(app.errors).toEqual([]);
   });
+
+  it('rows with missing fields show what they have; a failed load-more keeps the cards and ends its busy sign', async () => {
+    const page = await app.open('/home');
+    await page.route(/\/api\/baobei\?/, async (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      if (n === 1) {
+        const rows = [{ BaoBeiID: 'x1', MingCheng: '缺字段的宝贝' }, { MingCheng: null, LikeCount: 'many' }, 'not a row', null];
+        for (let i = 0; i < 8; i++) rows.push({ BaoBeiID: `y${i}`, MingCheng: `宝贝${i}` });
+        await route.fulfill({ json: rows });
+      } else {
+        await route.fulfill({ status: 500, json: { Message: '服务器错误' } });
+      }
+    });
+    await page.evaluate(() => (location.hash = '#/discover/new'));
+    await waitForCards(page, 'new', 10);
+    const first = feed(page, 'new').locator('[data-testid="feed-card"]').first();
+    expect(await first.locator('[data-testid="card-title"]').textContent()).toBe('缺字段的宝贝');
+    expect(await first.locator('img').first().getAttribute('src')).toBe('./img/logo.png');
+
+    await scrollToEnd(page, 'new');
+    await expect.poll(() => feedRequests(page, 'api/baobei').length).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(1000);
+    // No burst of requests after a failure: a new one needs a new scroll.
+    const sent = feedRequests(page, 'api/baobei').length;
+    expect(sent).toBeLessThanOrEqual(3);
+    await page.waitForTimeout(1500);
+    expect(feedRequests(page, 'api/baobei')).toHaveLength(sent);
+    expect(await countOf(page, 'new')).toBe(10);
+    expect(await feed(page, 'new').locator('ion-infinite-scroll.infinite-scroll-loading').count()).toBe(0);
+    await app.shot(page, 'feed-bad-rows');
+    expect(app.errors).toEqual([]);
+  });
 });
