@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicPerComponent } from './build/ionicPerComponent';
 
 // @ionic/vue imports every component of @ionic/core for its side effect of
 // defining the custom element, and @ionic/core declares no `sideEffects`, so
@@ -14,6 +15,7 @@ export default defineConfig({
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),
+    ionicPerComponent(),
   ],
   build: {
     target: 'es2020',

@@ -74,6 +74,7 @@ export async function startApp(overrides: Record<string, unknown> = {}): Promise
       });
       page.on('pageerror', (error) => errors.push(String(error)));
       await page.goto(`${server.url}#${hashPath}`);
+      await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
       return page;
     },
     async tokenFor(username = 'demo', password = 'demo123') {

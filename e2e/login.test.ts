@@ -55,8 +55,12 @@ describe('password login', () => {
     const page = await app.open('/login');
     await page.locator('[data-testid="login-signup"]').click();
     await waitForPath(page, '/signup');
+    // Back only once the forward transition has ended, as a person would.
+    await page.getByTestId('signup-phone').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
     await page.goBack();
     await waitForPath(page, '/login');
+    await page.waitForTimeout(500);
     await page.locator('[data-testid="login-back"]').click();
     await waitForPath(page, '/home');
     expect(app.errors).toEqual([]);

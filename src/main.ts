@@ -47,4 +47,8 @@ installNavigationHooks(router, {
 app.use(router);
 
 // 6. Navigation does not wait for the platform.
-void router.isReady().then(() => app.mount('#app'));
+void router.isReady().then(() => {
+  app.mount('#app');
+  // The first navigation is done: from now on the router follows every change of the address.
+  document.documentElement.dataset.appReady = '1';
+});
