@@ -11,3 +11,17 @@ export const IMG = {
 export function pictureOr(url: unknown, fallback: string): string {
   return typeof url === 'string' && url.trim() !== '' ? url : fallback;
 }
+
+/**
+ * An `error` handler for a picture that shows the fallback in its place, once.
+ * It answers whether it did: false when the fallback itself failed.
+ */
+export function showFallback(fallback: string): (event: Event) => boolean {
+  const name = fallback.slice(fallback.lastIndexOf('/') + 1);
+  return (event) => {
+    const img = event.target as HTMLImageElement;
+    if (img.src.endsWith(name)) return false;
+    img.src = fallback;
+    return true;
+  };
+}
