@@ -63,35 +63,7 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
     (state as { items: T[] }).items = ordered.flatMap((page) => pages.get(page) ?? []);
   }
 
-  const list: PagedList<T> = {
-    get items() {
-      return state.items as T[];
-    },
-    get page() {
-      return state.page;
-    },
-    set page(value: number) {
-      state.page = value;
-    },
-    get pageSize() {
-      return state.pageSize;
-    },
-    set pageSize(value: number) {
-      state.pageSize = value;
-    },
-    get total() {
-      return state.total;
-    },
-    set total(value: number) {
-      state.total = value;
-    },
-    get atEnd() {
-      return state.atEnd;
-    },
-    set atEnd(value: boolean) {
-      state.atEnd = value;
-    },
-
+  const operations = {
     async doRefresh() {
       const previous = { pages, page: state.page, atEnd: state.atEnd, awaitingFirst };
       const mine = ++generation;
@@ -148,7 +120,23 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
       }
     },
   };
+  const list = forward(operations, state, ['page', 'pageSize', 'total', 'atEnd']) as PagedList<T>;
+  Object.defineProperty(list, 'items', { get: () => state.items, enumerable: true });
   return list;
+}
+
+/** Adds to `target` a property for each name that reads and writes it on `source`. */
+function forward<S extends object, K extends keyof S>(target: object, source: S, names: K[]): object {
+  for (const name of names) {
+    Object.defineProperty(target, name, {
+      get: () => source[name],
+      set: (value: S[K]) => {
+        source[name] = value;
+      },
+      enumerable: true,
+    });
+  }
+  return target;
 }
 
 export interface PagedFields {
@@ -173,29 +161,15 @@ export function listScreen<T extends object, K extends string, V extends object>
   own: V,
   options: { onePage?: boolean } = {},
 ): PagedFields & { readonly [P in K]: T[] } & V {
-  const fields: PagedFields = {
-    get page() {
-      return list.page;
+  const fields = forward(
+    {
+      doRefresh: () => list.doRefresh(),
+      loadMoreData: () => list.loadMoreData(),
+      moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
     },
-    set page(value: number) {
-      list.page = value;
-    },
-    get pageSize() {
-      return list.pageSize;
-    },
-    set pageSize(value: number) {
-      list.pageSize = value;
-    },
-    get total() {
-      return list.total;
-    },
-    set total(value: number) {
-      list.total = value;
-    },
-    doRefresh: () => list.doRefresh(),
-    loadMoreData: () => list.loadMoreData(),
-    moreDataCanBeLoaded: () => list.moreDataCanBeLoaded(),
-  };
+    list,
+    ['page', 'pageSize', 'total'],
+  ) as PagedFields;
   Object.defineProperty(fields, key, { get: () => list.items, enumerable: true });
   if (options.onePage) {
     delete (fields as Partial<PagedFields>).loadMoreData;
