@@ -61,7 +61,15 @@ async function openPage(browser: Browser, options: { token?: string } = {}): Pro
   return { page, close: () => context.close() };
 }
 
-/** The gzip size of the scripts that a first visit at `hash` loads, in kB. */
+/** The scripts written into the page itself (the start-up shell's), gzip, in kB. */
+function inlineScripts(): number {
+  const html = readFileSync(resolve(DIST, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) bytes += gzipSync(match[1]!, { level: 9 }).length;
+  return bytes / 1024;
+}
+
+/** The gzip size of the scripts that a first visit at `hash` loads, in kB, the page's own included. */
 async function scriptsOfFirstScreen(browser: Browser, server: TestServer, hash: string): Promise<number> {
   const { page, close } = await openPage(browser);
   const scripts = new Set<string>();
@@ -73,22 +81,24 @@ async function scriptsOfFirstScreen(browser: Browser, server: TestServer, hash: 
   await close();
   let bytes = 0;
   for (const path of scripts) bytes += gzipSync(readFileSync(resolve(DIST, `.${path}`)), { level: 9 }).length;
-  return bytes / 1024;
+  return bytes / 1024 + inlineScripts();
 }
 
-/** Milliseconds from navigation until the first feed card has been painted. */
+/**
+ * Milliseconds from navigation until the first feed card has been painted:
+ * the card of the start-up shell or of the feed, whichever the user sees first.
+ */
 async function firstCard(browser: Browser, server: TestServer): Promise<number> {
   const { page, close } = await openPage(browser);
-  // Plain text, so that the bundler of this script adds no helpers to it.
+  // The cards' titles carry elementtiming="feed-card": the browser reports
+  // when each is first painted. Plain text, so that the bundler of this
+  // script adds no helpers to it.
   await page.addInitScript(`
-    (function look() {
-      if (document.querySelector('[data-testid="feed-card"]')) {
-        // The frame that shows the card, then the paint after it.
-        requestAnimationFrame(function () { setTimeout(function () { window.__firstCard = performance.now(); }, 0); });
-        return;
+    new PerformanceObserver(function (list) {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'feed-card' && window.__firstCard === undefined) window.__firstCard = entry.renderTime || entry.startTime;
       }
-      requestAnimationFrame(look);
-    })();
+    }).observe({ type: 'element', buffered: true });
   `);
   await page.goto(`${server.url}#/discover/new`);
   await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, undefined, { timeout: 60000 });
@@ -203,11 +213,16 @@ async function main(): Promise<void> {
   const small = await startTestServer({ staticDir: DIST, seedTreasures: 25 });
   const browser = await launchChromium();
   const figures: Array<[string, number]> = [];
+  // BENCH_ONLY=first,card,growth,requests runs some of the figures.
+  const only = (name: string) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(name);
   try {
+    if (only('first')) {
     const firstScreen = await runs('first screen js', () => scriptsOfFirstScreen(browser, big, '/home'));
     figures.push(['first_screen_js_gzip_kb', round(median(firstScreen), 1)]);
     const feedScreen = await runs('feed screen js', () => scriptsOfFirstScreen(browser, big, '/discover/new'));
     figures.push(['feed_screen_js_gzip_kb', round(median(feedScreen), 1)]);
+    }
+    if (only('card')) {
 
     // The app and the static page alternate, so that both see the same machine.
     const ratios = await runs('first card', async () => {
@@ -218,13 +233,18 @@ async function main(): Promise<void> {
     figures.push(['first_card_ms', round(median(ratios.map((r) => r.card)), 0)]);
     figures.push(['static_fcp_ms', round(median(ratios.map((r) => r.fcp)), 0)]);
     figures.push(['first_card_ratio', round(median(ratios.map((r) => r.ratio)))]);
+    }
+    if (only('growth')) {
 
     const grown = await runs('growth', () => growth(browser, big));
     figures.push(['feed_dom_growth', round(median(grown.map((g) => g.dom)))]);
     figures.push(['feed_heap_growth', round(median(grown.map((g) => g.heap)))]);
+    }
+    if (only('requests')) {
 
     const requests = await runs('25 rows', () => requestsFor25Rows(browser, small));
     figures.push(['feed_requests_25_rows', median(requests)]);
+    }
   } finally {
     await browser.close().catch(() => undefined);
     await big.close();

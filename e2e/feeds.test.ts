@@ -99,7 +99,8 @@ describe('discover feeds', () => {
     const before = app.apiRequests(page).length;
     const card = feed(page, 'like').locator('[data-testid="feed-card"]').filter({ visible: true }).nth(1);
     const id = await card.getAttribute('data-id');
-    await card.locator('[data-testid="card-cover"]').click();
+    // A tap where the cover is: a click from the test would first scroll the whole cover into view.
+    await card.locator('[data-testid="card-cover"]').dispatchEvent('click');
     await waitForPath(page, `/baobei/${encodeURIComponent(id!)}`);
     await page.waitForTimeout(600);
     await page.goBack();
@@ -133,7 +134,7 @@ describe('discover feeds', () => {
     const id = await card.getAttribute('data-id');
     const like = card.locator('[data-testid="card-like"]');
     const count = Number(await like.locator('[data-testid="card-like-count"]').textContent());
-    const colour = () => like.evaluate((el) => getComputedStyle(el).getPropertyValue('--color').trim());
+    const colour = () => like.evaluate((el) => getComputedStyle(el).color);
     const idle = await colour();
     await like.click();
     expect(Number(await like.locator('[data-testid="card-like-count"]').textContent())).toBe(count + 1);

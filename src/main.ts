@@ -17,6 +17,7 @@ import { installNavigationHooks } from './app/hooks';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
 import { createPorts } from './platform';
+import { dismissStartupShellOff } from './platform/early';
 
 // 1. The screen kit, before any screen is built.
 const app = createApp(App).use(IonicVue, {
@@ -45,6 +46,8 @@ installNavigationHooks(router, {
   events: context.events,
 });
 app.use(router);
+// The start-up shell drew a feed; on any other screen it goes at once.
+router.afterEach((to) => dismissStartupShellOff(to.name));
 
 // 6. Navigation does not wait for the platform.
 void router.isReady().then(() => {

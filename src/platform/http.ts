@@ -1,4 +1,5 @@
 import type { HttpClient, Query } from './ports';
+import { takeEarly } from './early';
 
 /** Percent-encodes a query in UTF-8; absent values are left out. */
 export function encodeQuery(query: Query | undefined): string {
@@ -73,7 +74,8 @@ export class FetchHttpClient implements HttpClient {
     const headers = { ...this.defaultHeaders, ...(init.headers as Record<string, string> | undefined) };
     let response: Response;
     try {
-      response = await this.fetchImpl(url, { ...init, headers, mode: 'cors', credentials: 'omit' });
+      const early = init.method === 'GET' ? takeEarly(url, headers.Authorization) : undefined;
+      response = await (early ?? this.fetchImpl(url, { ...init, headers, mode: 'cors', credentials: 'omit' }));
     } catch {
       // No answer at all: fail with an empty body.
       throw '';

@@ -2,7 +2,9 @@ import { reactive } from 'vue';
 import type { HttpClient, KeyValueStorage } from '../platform/ports';
 import type { TokenResponse } from './records';
 
-export const AUTH_KEY = 'authorizationData';
+import { AUTH_KEY, parseRecord, type StoredLogin } from './storedLogin';
+
+export { AUTH_KEY };
 
 export interface AuthenticationState {
   isAuth: boolean;
@@ -10,12 +12,8 @@ export interface AuthenticationState {
   useRefreshTokens: boolean;
 }
 
-export interface AuthorizationData {
-  token: string;
-  userName: string;
-  refreshToken: string;
-  useRefreshTokens: boolean;
-}
+/** The stored login. */
+export type AuthorizationData = StoredLogin;
 
 export interface LoginValues {
   username: string;
@@ -48,23 +46,6 @@ export interface ExternalLoginResult {
   };
   access_token?: string;
   userName?: string;
-}
-
-/** A stored record counts only when it parses and carries a token. */
-function parseRecord(text: string | null): AuthorizationData | null {
-  if (!text) return null;
-  try {
-    const value = JSON.parse(text) as Partial<AuthorizationData> | null;
-    if (!value || typeof value !== 'object' || typeof value.token !== 'string' || value.token === '') return null;
-    return {
-      token: value.token,
-      userName: typeof value.userName === 'string' ? value.userName : '',
-      refreshToken: '',
-      useRefreshTokens: false,
-    };
-  } catch {
-    return null;
-  }
 }
 
 /** The login state and every request that starts or ends a login. */

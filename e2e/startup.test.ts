@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startApp({ seedTreasures: 25 });
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const PAGE_1 = 'api/baobei?orderby=createdate&page=1&size=10';
+
+/** A page whose app never starts (its entry script is held back), so that the shell stays. */
+async function shellOnly(hashPath: string, rows?: unknown): Promise<{ page: Page; headers: Array<Record<string, string>> }> {
+  const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  await context.addInitScript(() => localStorage.setItem('isInitial', 'true'));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => app.errors.push(String(error)));
+  await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
+  const headers: Array<Record<string, string>> = [];
+  await page.route(/\/api\/baobei/, async (route) => {
+    headers.push(route.request().headers());
+    if (rows === undefined) await route.continue();
+    else await route.fulfill({ json: rows });
+  });
+  await page.goto(`${app.url}#${hashPath}`);
+  return { page, headers };
+}
+
+describe('start-up shell', () => {
+  it('draws the first cards of the feed from the server before the app runs, server texts as text', async () => {
+    const hostile = '<img src=x onerror="window.__ran=1">青花';
+    const rows = [{ BaoBeiID: 1, MingCheng: hostile, ScreenName: 42, LikeCount: 'many', Liked: true, PaiMaiJia: '¥100' }, 'not a row', null, { MingCheng: '第二件' }];
+    const { page } = await shellOnly('/discover/like', rows);
+    const cards = page.locator('#startup-shell .feed-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.first().locator('.feed-card__title').textContent()).toBe(hostile);
+    expect(await cards.first().locator('.owner__name').textContent()).toBe('42');
+    expect(await cards.first().locator('.feed-card__action--on').first().textContent()).toBe('0');
+    expect(await cards.nth(1).locator('.feed-card__price').count()).toBe(0);
+    expect(await page.locator('#startup-shell .startup-strip__tab--on').textContent()).toBe('最赞');
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await page.context().close();
+  });
+
+  it('asks with the stored login, as the feed would', async () => {
+    const token = await app.tokenFor();
+    const context = await app.browser.newContext({ viewport: PHONE });
+    await context.addInitScript((token) => {
+      localStorage.setItem('isInitial', 'true');
+      localStorage.setItem('authorizationData', JSON.stringify({ token, userName: 'demo' }));
+    }, token);
+    const page = await context.newPage();
+    const sent: Array<{ url: string; authorization?: string }> = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) sent.push({ url: request.url().replace(app.url, ''), authorization: request.headers().authorization });
+    });
+    await page.goto(`${app.url}#/discover/new`);
+    await page.locator('[data-testid="feed-new"] [data-testid="feed-card"]').first().waitFor();
+    await page.waitForTimeout(500);
+    // One request for page 1, the shell's: the feed took its answer.
+    expect(sent.filter((r) => r.url === PAGE_1)).toEqual([{ url: PAGE_1, authorization: `Bearer ${token}` }]);
+    await context.close();
+  });
+
+  it('gives way to the feed once the feed shows its cards, and is never drawn elsewhere', async () => {
+    const page = await app.open('/discover/new');
+    await page.locator('[data-testid="feed-new"] [data-testid="feed-card"]').first().waitFor();
+    await expect.poll(() => page.locator('#startup-shell').count()).toBe(0);
+    expect(app.apiRequests(page).filter((r) => r === PAGE_1)).toHaveLength(1);
+
+    const home = await app.open('/home');
+    expect(await home.locator('#startup-shell').count()).toBe(0);
+    expect(app.apiRequests(home).some((r) => r.startsWith('api/baobei?'))).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a failed first page: the shell gives way to the feed, which is empty and can be pulled again', async () => {
+    const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+    await context.addInitScript(() => localStorage.setItem('isInitial', 'true'));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => app.errors.push(String(error)));
+    await page.route(/\/api\/baobei\?/, (route) => route.fulfill({ status: 500, json: { Message: '服务器错误' } }));
+    await page.goto(`${app.url}#/discover/new`);
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await expect.poll(() => page.locator('#startup-shell').count(), { timeout: 10000 }).toBe(0);
+    expect(await page.locator('[data-testid="feed-new"] [data-testid="feed-list"]').getAttribute('data-count')).toBe('0');
+    expect(app.errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,52 @@
+// Requests sent before the app runs. The start-up shell asks for the first
+// page of the feed it draws; the HTTP client takes that answer instead of
+// asking again, once, when its own request is the same.
+
+export interface EarlyRequest {
+  /** The whole address, query included. */
+  url: string;
+  /** The "Authorization" header it was sent with, if any. */
+  authorization: string | undefined;
+  sentAt: number;
+  response: Promise<Response>;
+}
+
+/** An early answer older than this is not used. */
+export const EARLY_ANSWER_MAX_AGE_MS = 10_000;
+
+const KEY = '__earlyRequests';
+type Holder = { [KEY]?: EarlyRequest[] };
+
+export function offerEarly(request: EarlyRequest, holder: object = globalThis): void {
+  const h = holder as Holder;
+  (h[KEY] ??= []).push(request);
+}
+
+/** The early answer to this GET, taken out so that it serves once. */
+export function takeEarly(
+  url: string,
+  authorization: string | undefined,
+  holder: object = globalThis,
+  now = Date.now(),
+): Promise<Response> | undefined {
+  const list = (holder as Holder)[KEY];
+  if (!list?.length) return undefined;
+  const index = list.findIndex((r) => r.url === url && r.authorization === authorization);
+  if (index < 0) return undefined;
+  const [request] = list.splice(index, 1);
+  return now - request!.sentAt <= EARLY_ANSWER_MAX_AGE_MS ? request!.response : undefined;
+}
+
+/** The shell that drew the first screen before the app ran, if it is still showing. */
+export const STARTUP_SHELL_ID = 'startup-shell';
+
+/** Takes the start-up shell away once the app shows the screen itself. */
+export function dismissStartupShell(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  doc?.getElementById(STARTUP_SHELL_ID)?.remove();
+}
+
+/** After a navigation: the shell stays only while its own feed is the screen. */
+export function dismissStartupShellOff(routeName: unknown, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  const shell = doc?.getElementById(STARTUP_SHELL_ID);
+  if (shell && routeName !== `tab.discover.${shell.dataset.feed ?? ''}`) shell.remove();
+}
