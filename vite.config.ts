@@ -9,6 +9,9 @@ import { startupShell } from './build/startupShell.ts';
 // their `defineCustomElement` is called, so telling the bundler that they have
 // no side effects lets it drop every component the app does not use.
 const ionicComponentsPure = { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false };
+// The same holds for the icon component: the app draws its icons itself
+// (AppIcon), and only the kit's own components that show icons need it.
+const ioniconsComponentsPure = { test: /[\\/]ionicons[\\/]components[\\/]/, sideEffects: false };
 
 export default defineConfig({
   base: './',
@@ -23,7 +26,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: [ionicComponentsPure] },
+      treeshake: { moduleSideEffects: [ionicComponentsPure, ioniconsComponentsPure] },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

@@ -31,7 +31,7 @@ async function buildClient(): Promise<void> {
     configFile: resolve(ROOT, 'vite.config.ts'),
     root: ROOT,
     logLevel: 'warn',
-    build: { outDir: DIST, emptyOutDir: true },
+    build: { outDir: DIST, emptyOutDir: true, manifest: true },
   });
   // The yardstick: a plain static page of ten list rows.
   const rows = Array.from({ length: 10 }, (_, i) => `<li>宝贝 ${i + 1}<small>类型：瓷器</small></li>`).join('\n');
@@ -69,19 +69,58 @@ function inlineScripts(): number {
   return bytes / 1024;
 }
 
-/** The gzip size of the scripts that a first visit at `hash` loads, in kB, the page's own included. */
-async function scriptsOfFirstScreen(browser: Browser, server: TestServer, hash: string): Promise<number> {
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+}
+
+/** The route components that each measured screen shows (the routes' `component`s). */
+const SCREENS: Record<string, string[]> = {
+  '/home': ['src/templates/tabs.vue', 'src/templates/home.vue'],
+  '/discover/new': ['src/templates/tabs.vue', 'src/templates/discover.vue'],
+};
+
+/** The entry's and the screen's route chunks with everything they import statically. */
+function routeChunks(hash: string): Set<string> {
+  const manifest = JSON.parse(readFileSync(resolve(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`no chunk for ${key} in the build`);
+    if (files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit('index.html');
+  for (const source of SCREENS[hash]!) visit(source);
+  return files;
+}
+
+const gzipKb = (files: Iterable<string>) => {
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(resolve(DIST, file)), { level: 9 }).length;
+  return bytes / 1024;
+};
+
+/**
+ * The JS of a first visit at `hash`, gzip, in kB, the page's own script
+ * included: `route` is the entry and the screen's route chunks, which the
+ * screen needs before it shows; `all` is every script loaded until the
+ * network is idle, the parts that load while the screen shows included.
+ */
+async function scriptsOfFirstScreen(browser: Browser, server: TestServer, hash: string): Promise<{ route: number; all: number }> {
   const { page, close } = await openPage(browser);
   const scripts = new Set<string>();
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname.replace(/^\//, ''));
   });
   await page.goto(`${server.url}#${hash}`, { waitUntil: 'networkidle' });
   await page.waitForTimeout(500);
   await close();
-  let bytes = 0;
-  for (const path of scripts) bytes += gzipSync(readFileSync(resolve(DIST, `.${path}`)), { level: 9 }).length;
-  return bytes / 1024 + inlineScripts();
+  const route = routeChunks(hash);
+  const missing = [...route].filter((file) => !scripts.has(file));
+  if (missing.length) throw new Error(`${hash} did not load its route chunks ${missing.join(', ')}`);
+  return { route: gzipKb(route) + inlineScripts(), all: gzipKb(scripts) + inlineScripts() };
 }
 
 /**
@@ -217,10 +256,13 @@ async function main(): Promise<void> {
   const only = (name: string) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(name);
   try {
     if (only('first')) {
-    const firstScreen = await runs('first screen js', () => scriptsOfFirstScreen(browser, big, '/home'));
-    figures.push(['first_screen_js_gzip_kb', round(median(firstScreen), 1)]);
-    const feedScreen = await runs('feed screen js', () => scriptsOfFirstScreen(browser, big, '/discover/new'));
-    figures.push(['feed_screen_js_gzip_kb', round(median(feedScreen), 1)]);
+    // The sizes do not change from run to run: one run each.
+    const firstScreen = await scriptsOfFirstScreen(browser, big, '/home');
+    figures.push(['first_screen_js_gzip_kb', round(firstScreen.route, 1)]);
+    figures.push(['first_screen_js_all_gzip_kb', round(firstScreen.all, 1)]);
+    const feedScreen = await scriptsOfFirstScreen(browser, big, '/discover/new');
+    figures.push(['feed_screen_js_gzip_kb', round(feedScreen.route, 1)]);
+    figures.push(['feed_screen_js_all_gzip_kb', round(feedScreen.all, 1)]);
     }
     if (only('card')) {
 

@@ -4,7 +4,7 @@
 const STYLE_CLASSES: Record<string, string> = {
   ionicon: '',
   'ionicon-fill-none': "fill='none'",
-  'ionicon-stroke-width': "stroke='currentColor' stroke-width='32'",
+  'ionicon-stroke-width': "stroke-width='32'",
 };
 
 const PREFIX = 'data:image/svg+xml;utf8,';
@@ -14,7 +14,7 @@ const made = new Map<string, string>();
  * The markup of an ionicons picture (an SVG data address, part of the app's
  * own code). Its outline icons name style classes that only the icon
  * component's style sheet defines: they are written out as attributes, and
- * the filled shapes take the current colour.
+ * shapes and strokes take the current colour, as that style sheet has it.
  */
 export function svgOf(icon: string): string {
   const known = made.get(icon);
@@ -30,7 +30,7 @@ export function svgOf(icon: string): string {
             .join(' ');
           return attributes ? ` ${attributes}` : '';
         })
-        .replace(/^<svg /, "<svg fill='currentColor' aria-hidden='true' ")
+        .replace(/^<svg /, "<svg fill='currentColor' stroke='currentColor' aria-hidden='true' ")
     : '';
   made.set(icon, markup);
   return markup;

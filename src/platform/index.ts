@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
 import type { DeviceChrome, Ports } from './ports';
 import { FetchHttpClient } from './http';
@@ -7,15 +6,7 @@ import { IonicActionSheets, IonicPopups } from './ionic';
 import { RouterNavigation } from './navigation';
 import { DocumentReady, TelLinkDialler, WindowBrowser } from './web';
 import { LocalStorage } from './browser/storage';
-import { XhrFileUploader } from './uploader';
-import { BrowserSso } from './browser/bridges';
-import { FileChooserCamera } from './browser/camera';
-import { WebShareWeChat } from './browser/wechat';
-import { CapacitorCamera } from './capacitor/camera';
-import { CapacitorWeChat } from './capacitor/wechat';
-import { CapacitorBrowser, CapacitorChrome, PreferencesStorage } from './capacitor/native';
-import { nativeQQ, nativeWeibo } from './capacitor/sso';
-import { SimulatedSso, withSimulatedLogin } from './browser/simulated';
+import { isNativeShell, lazyPort } from './lazy';
 import { simulatedLogin } from '../app/apiSettings';
 
 const noChrome: DeviceChrome = { setUp: async () => undefined };
@@ -25,24 +16,46 @@ export interface AppPorts extends Ports {
   nav: RouterNavigation;
 }
 
-/** The adapters for where the app runs: Capacitor plugins natively, web APIs in a browser. */
+/**
+ * The adapters for where the app runs: Capacitor plugins natively, web APIs
+ * in a browser. Those not needed to show the first screen load on first use.
+ */
 export function createPorts(router: Router): AppPorts {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
+  const capacitor = () => import('./capacitor/native');
+  const simulated = () => import('./browser/simulated');
   return {
-    storage: native ? new PreferencesStorage() : new LocalStorage(),
+    storage: native ? lazyPort(async () => new (await capacitor()).PreferencesStorage()) : new LocalStorage(),
     http: new FetchHttpClient(),
     overlay: new OverlayController(),
     popups: new IonicPopups(),
     sheets: new IonicActionSheets(),
     nav: new RouterNavigation(router),
-    browser: native ? new CapacitorBrowser() : new WindowBrowser(),
+    browser: native ? lazyPort(async () => new (await capacitor()).CapacitorBrowser()) : new WindowBrowser(),
     dialler: new TelLinkDialler(),
-    chrome: native ? new CapacitorChrome() : noChrome,
+    chrome: native ? lazyPort(async () => new (await capacitor()).CapacitorChrome()) : noChrome,
     platform: new DocumentReady(),
-    camera: native ? new CapacitorCamera() : new FileChooserCamera(),
-    uploader: new XhrFileUploader(),
-    wechat: withSimulatedLogin(native ? new CapacitorWeChat() : new WebShareWeChat(), simulatedLogin),
-    weibo: simulatedLogin ? new SimulatedSso() : native ? nativeWeibo() : new BrowserSso('微博'),
-    qq: simulatedLogin ? new SimulatedSso() : native ? nativeQQ() : new BrowserSso('QQ'),
+    camera: lazyPort(async () =>
+      native ? new (await import('./capacitor/camera')).CapacitorCamera() : new (await import('./browser/camera')).FileChooserCamera(),
+    ),
+    uploader: lazyPort(async () => new (await import('./uploader')).XhrFileUploader()),
+    wechat: lazyPort(async () => {
+      const bridge = native ? new (await import('./capacitor/wechat')).CapacitorWeChat() : new (await import('./browser/wechat')).WebShareWeChat();
+      return simulatedLogin ? (await simulated()).withSimulatedLogin(bridge, true) : bridge;
+    }),
+    weibo: lazyPort(async () =>
+      simulatedLogin
+        ? new (await simulated()).SimulatedSso()
+        : native
+          ? (await import('./capacitor/sso')).nativeWeibo()
+          : new (await import('./browser/bridges')).BrowserSso('微博'),
+    ),
+    qq: lazyPort(async () =>
+      simulatedLogin
+        ? new (await simulated()).SimulatedSso()
+        : native
+          ? (await import('./capacitor/sso')).nativeQQ()
+          : new (await import('./browser/bridges')).BrowserSso('QQ'),
+    ),
   };
 }

@@ -29,9 +29,9 @@ export class RouterNavigation implements Navigation {
     else void this.router.push(location).catch((error: unknown) => console.log('navigation failed', error));
   }
 
-  back(): void {
+  back(fallback = '/home'): void {
     if (this.ion?.canGoBack()) this.ion.back();
     else if (window.history.length > 1) this.router.back();
-    else this.go('/home', 'back');
+    else this.go(fallback, 'back');
   }
 }

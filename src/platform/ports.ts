@@ -84,8 +84,8 @@ export interface Navigation {
   go(path: string, direction?: NavDirection): void;
   /** Navigate to a named route. */
   goName(name: string, params?: Record<string, string>, direction?: NavDirection): void;
-  /** One step back in the navigation history. */
-  back(): void;
+  /** One step back in the navigation history; with none, to `fallback` (the home screen by default). */
+  back(fallback?: string): void;
 }
 
 /** The in-app browser: a web address in a view of its own over the app. */
