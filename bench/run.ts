@@ -10,7 +10,8 @@ import { startTestServer, type TestServer } from '../server/testing';
 import { launchChromium } from '../e2e/chromium';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = resolve(ROOT, '.bench-dist');
+// BENCH_DIST=dir measures a client built there already (to compare builds).
+const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, '.bench-dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -27,12 +28,14 @@ const log = (text: string) => process.stderr.write(`${text}\n`);
 
 async function buildClient(): Promise<void> {
   process.env.VITE_API_URI_BASE = '/';
-  await build({
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir: DIST, emptyOutDir: true, manifest: true },
-  });
+  if (!process.env.BENCH_DIST) {
+    await build({
+      configFile: resolve(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      logLevel: 'warn',
+      build: { outDir: DIST, emptyOutDir: true, manifest: true },
+    });
+  }
   // The yardstick: a plain static page of ten list rows.
   const rows = Array.from({ length: 10 }, (_, i) => `<li>宝贝 ${i + 1}<small>类型：瓷器</small></li>`).join('\n');
   writeFileSync(

@@ -4,9 +4,11 @@ import { rolldown } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
 
 /**
- * The start-up shell (src/boot) in the built page: its script and styles go
+ * The start-up shell (src/boot) in the built page: its scripts and styles go
  * inline, so that the first screen of a feed is drawn with no further
- * request, and the app's entry script and style sheets become preloads that
+ * request. The first script, at the top of the page, asks for the feed's
+ * first page before the rest is parsed; the second draws the screen. The
+ * app's entry script and style sheets become preloads that
  * the shell's script puts to use once it has drawn: they are still fetched
  * from the start. Only the build has it: the dev server starts the app as is.
  */
@@ -24,25 +26,20 @@ export function startupShell(): Plugin {
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
         const entry = entryTag.exec(html)?.[1];
         if (!entry) throw new Error('startup-shell: the page has no entry script');
+        const charset = '<meta charset="utf-8" />';
+        if (!html.includes(charset)) throw new Error('startup-shell: the page has no charset to put the first script after');
         // The app's style sheets would hold back the shell's first paint: they
         // are fetched from the start and put in before the app starts.
         const styleTag = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
         const sheets = [...html.matchAll(styleTag)].map((match) => match[1]!);
 
-        const bundle = await rolldown({
-          input: resolve(config.root, 'src/boot/main.ts'),
-          logLevel: 'warn',
-          transform: {
-            define: {
-              'import.meta.env': JSON.stringify(config.env),
-              __APP_ENTRY__: JSON.stringify(entry),
-              __APP_STYLES__: JSON.stringify(sheets),
-            },
-          },
-        });
-        const { output } = await bundle.generate({ format: 'iife', minify: true });
-        await bundle.close();
-        const script = output[0].code.replace(/<\/script/gi, '<\\/script');
+        const define = {
+          'import.meta.env': JSON.stringify(config.env),
+          __APP_ENTRY__: JSON.stringify(entry),
+          __APP_STYLES__: JSON.stringify(sheets),
+        };
+        const request = await inlineScript(resolve(config.root, 'src/boot/request.ts'), define);
+        const script = await inlineScript(resolve(config.root, 'src/boot/main.ts'), define);
         const styles = ['src/templates/parts/card.css', 'src/boot/shell.css']
           .map((file) => readFileSync(resolve(config.root, file), 'utf8'))
           .join('\n')
@@ -50,6 +47,7 @@ export function startupShell(): Plugin {
           .replace(/\s*\n\s*/g, '\n');
 
         return html
+          .replace(charset, `${charset}\n    <script>${request}</script>`)
           .replace(entryTag, '')
           .replace(styleTag, (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}">`)
           .replace('</head>', `  <link rel="modulepreload" crossorigin href="${entry}">\n    <style>${styles}</style>\n  </head>`)
@@ -57,4 +55,12 @@ export function startupShell(): Plugin {
       },
     },
   };
+}
+
+/** A script of src/boot as one inline script, minified. */
+async function inlineScript(input: string, define: Record<string, string>): Promise<string> {
+  const bundle = await rolldown({ input, logLevel: 'warn', transform: { define } });
+  const { output } = await bundle.generate({ format: 'iife', minify: true });
+  await bundle.close();
+  return output[0].code.trim().replace(/<\/script/gi, '<\\/script');
 }

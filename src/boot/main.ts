@@ -1,13 +1,13 @@
 // Runs inline in the page before the app. On the address of a discover feed
-// it asks for the feed's first page at once and draws the first cards with
-// plain elements, then starts the app, which takes that same answer and
-// replaces the shell once it shows the cards itself. Anywhere else, and in
-// the phone's own shell (whose stored login only the app can read), it starts
-// the app and does nothing else.
+// whose first page the page's first script has asked for, it draws the
+// frame of the screen and the first cards with plain elements, then starts
+// the app, which takes that same answer and replaces the shell once it shows
+// the cards itself. Anywhere else it starts the app and does nothing else.
 import { apiSettings } from '../app/apiSettings';
-import { offerEarly, dismissStartupShell } from '../platform/early';
-import { AUTH_KEY, parseRecord } from '../services/storedLogin';
-import { drawShellFrame, feedUrl, fillShell, shellFeedFor, showPictures } from './feedShell';
+import { dismissStartupShell, peekEarly } from '../platform/early';
+import { isNativeShell } from '../platform/lazy';
+import { drawShellFrame, fillShell, showPictures } from './feedShell';
+import { feedUrl, shellFeedFor } from './feeds';
 
 /** The app's entry script and style sheets, written in by the build. */
 declare const __APP_ENTRY__: string;
@@ -48,60 +48,39 @@ function startApp(): void {
     });
 }
 
-function storedAuthorization(): string | undefined {
-  try {
-    const login = parseRecord(window.localStorage.getItem(AUTH_KEY));
-    return login ? `Bearer ${login.token}` : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function isNativeShell(): boolean {
-  const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return !!capacitor?.isNativePlatform?.();
-}
-
 function boot(): void {
   const feed = isNativeShell() ? undefined : shellFeedFor(window.location.hash);
   if (!feed) {
     startApp();
     return;
   }
-  const url = feedUrl(apiSettings.apiUriBase, feed);
-  const authorization = storedAuthorization();
-  const response = fetch(url, {
-    method: 'GET',
-    headers: authorization ? { Authorization: authorization } : {},
-    mode: 'cors',
-    credentials: 'omit',
-  });
-  offerEarly({ url, authorization, sentAt: Date.now(), response });
+  const request = peekEarly(feedUrl(apiSettings.apiUriBase, feed));
+  if (!request?.parsed) {
+    startApp();
+    return;
+  }
 
   // The frame goes in while the page is parsed: the browser paints the page
-  // once parsed, and holds back frames until it has something to paint.
+  // once parsed, and holds back frames until it has something to paint. An
+  // answer that is in already is drawn with it.
   const shell = drawShellFrame(document, feed);
+  const settled = request.settled;
+  if (settled) fillShell(shell, settled.body, feed.showFollow);
   document.body.append(shell);
   setTimeout(startApp, START_AT_THE_LATEST_MS);
   setTimeout(() => shell.remove(), SHELL_AT_MOST_MS);
 
-  // The app reads the answer itself: the shell reads a copy.
-  response
-    .then((answer) => (answer.ok ? answer.clone().json() : undefined))
-    .then((body: unknown) => {
-      fillShell(shell, body, feed.showFollow);
-    })
-    .catch(() => undefined)
-    .finally(() => {
-      performance.mark('shell-cards');
-      // The cards are painted before the pictures and the app's start take the main thread.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          showPictures(shell);
-          startApp();
-        }, 0),
-      );
-    });
+  void request.parsed.then((body) => {
+    if (!settled) fillShell(shell, body, feed.showFollow);
+    performance.mark('shell-cards');
+    // The cards are painted before the pictures and the app's start take the main thread.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        showPictures(shell);
+        startApp();
+      }, 0),
+    );
+  });
 }
 
 boot();

@@ -9,6 +9,10 @@ export interface EarlyRequest {
   authorization: string | undefined;
   sentAt: number;
   response: Promise<Response>;
+  /** The answer's body as JSON, read from a copy for the start-up shell; undefined when it failed. */
+  parsed?: Promise<unknown>;
+  /** Set once `parsed` has settled, so that the shell can draw at once when it has. */
+  settled?: { body: unknown };
 }
 
 /** An early answer older than this is not used. */
@@ -35,6 +39,11 @@ export function takeEarly(
   if (index < 0) return undefined;
   const [request] = list.splice(index, 1);
   return now - request!.sentAt <= EARLY_ANSWER_MAX_AGE_MS ? request!.response : undefined;
+}
+
+/** The early request for this address, left in place for the HTTP client. */
+export function peekEarly(url: string, holder: object = globalThis): EarlyRequest | undefined {
+  return (holder as Holder)[KEY]?.find((r) => r.url === url);
 }
 
 /** The shell that drew the first screen before the app ran, if it is still showing. */

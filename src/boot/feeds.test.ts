@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/http';
 import { createBaobeiService } from '../services/BaobeiService';
-import { feedUrl, shellFeedFor } from './feedShell';
+import { feedUrl, shellFeedFor } from './feeds';
 
 const BASE = 'http://127.0.0.1:8100/';
 
