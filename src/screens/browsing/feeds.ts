@@ -4,6 +4,7 @@ import type { BaobeiRecord } from '../../services/records';
 import { createPagedList, listScreen } from '../shared/pagedList';
 import { openTreasure } from '../shared/navigate';
 import { createSubmission, type FeedKind } from '../submission/submission';
+import { createTextPool } from '../../util/textPool';
 
 export const FEED_TOTAL = 1000;
 export const FEED_PAGE_SIZE = 10;
@@ -14,7 +15,14 @@ export const FEED_PAGE_SIZE = 10;
  * the screen is built; the screen then lives in the page cache.
  */
 function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Promise<BaobeiRecord[]>) {
-  const list = createPagedList<BaobeiRecord>({ fetch, rule: 'cap', total: FEED_TOTAL, pageSize: FEED_PAGE_SIZE });
+  // A feed may hold a thousand rows: their owners and categories repeat.
+  const share = createTextPool(['UserId', 'ScreenName', 'ProfileImage', 'Category']);
+  const list = createPagedList<BaobeiRecord>({
+    fetch: async (page) => share(await fetch(page)),
+    rule: 'cap',
+    total: FEED_TOTAL,
+    pageSize: FEED_PAGE_SIZE,
+  });
   const submission = createSubmission(app, kind);
 
   const vm = reactive(listScreen(list, 'BaobeiList', {
