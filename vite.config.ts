@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { startupShell } from './build/startupShell.ts';
+import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
 
 // @ionic/vue imports every component of @ionic/core for its side effect of
 // defining the custom element, and @ionic/core declares no `sideEffects`, so
@@ -20,6 +21,7 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),
     ionicPerComponent(),
+    ioniconsPerIcon(),
     startupShell(),
   ],
   build: {
