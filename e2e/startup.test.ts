@@ -78,7 +78,27 @@ describe('start-up shell', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a failed first page: the shell gives way to the feed, which is empty and can be pulled again', async () => {
+  it("a slow first page: the app's own screen takes over from the shell before the answer, and shows it when it comes", async () => {
+    const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+    await context.addInitScript(() => localStorage.setItem('isInitial', 'true'));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => app.errors.push(String(error)));
+    let answered = false;
+    await page.route(/\/api\/baobei\?/, async (route) => {
+      await new Promise((done) => setTimeout(done, 3000));
+      answered = true;
+      await route.continue();
+    });
+    await page.goto(`${app.url}#/discover/new`);
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await expect.poll(() => page.locator('#startup-shell').count(), { timeout: 2500 }).toBe(0);
+    expect(answered).toBe(false);
+    await page.locator('[data-testid="feed-new"] [data-testid="feed-card"]').first().waitFor({ timeout: 10000 });
+    expect(app.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a failed first page: the shell gives way to the feed, which is empty', async () => {
     const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
     await context.addInitScript(() => localStorage.setItem('isInitial', 'true'));
     const page = await context.newPage();

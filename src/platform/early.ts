@@ -54,6 +54,12 @@ export function dismissStartupShell(doc: Document | undefined = typeof document 
   doc?.getElementById(STARTUP_SHELL_ID)?.remove();
 }
 
+/** The app shows its screen, still without cards: a shell without cards gives way at once. */
+export function dismissEmptyStartupShell(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  const shell = doc?.getElementById(STARTUP_SHELL_ID);
+  if (shell && !shell.querySelector('.feed-card')) shell.remove();
+}
+
 /** After a navigation: the shell stays only while its own feed is the screen. */
 export function dismissStartupShellOff(routeName: unknown, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   const shell = doc?.getElementById(STARTUP_SHELL_ID);
