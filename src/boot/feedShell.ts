@@ -106,14 +106,12 @@ export function drawCard(doc: Document, row: Record<string, unknown>, showFollow
   ]);
 }
 
-/** Puts the first cards of an answer into the shell; answers how many. */
-export function fillShell(shell: HTMLElement, body: unknown, showFollow: boolean): number {
-  if (!Array.isArray(body)) return 0;
+/** Puts the first cards of an answer into the shell. */
+export function fillShell(shell: HTMLElement, body: unknown, showFollow: boolean): void {
   const list = shell.querySelector('.startup-list');
-  if (!list) return 0;
+  if (!Array.isArray(body) || !list) return;
   const rows = body.filter((row): row is Record<string, unknown> => !!row && typeof row === 'object').slice(0, SHELL_CARDS);
   for (const row of rows) list.append(drawCard(shell.ownerDocument, row, showFollow));
-  return rows.length;
 }
 
 /** The cards' pictures start loading: the text comes first, as the feed's own spinner shows. */

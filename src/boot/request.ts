@@ -6,13 +6,13 @@
 import { apiSettings } from '../app/apiSettings';
 import { offerEarly, type EarlyRequest } from '../platform/early';
 import { isNativeShell } from '../platform/lazy';
-import { AUTH_KEY, parseRecord } from '../services/storedLogin';
+import { AUTH_KEY, bearer, parseRecord } from '../services/storedLogin';
 import { feedUrl, shellFeedFor } from './feeds';
 
 function storedAuthorization(): string | undefined {
   try {
     const login = parseRecord(window.localStorage.getItem(AUTH_KEY));
-    return login ? `Bearer ${login.token}` : undefined;
+    return login ? bearer(login.token) : undefined;
   } catch {
     return undefined;
   }

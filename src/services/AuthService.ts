@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { HttpClient, KeyValueStorage } from '../platform/ports';
 import type { TokenResponse } from './records';
 
-import { AUTH_KEY, parseRecord, type StoredLogin } from './storedLogin';
+import { AUTH_KEY, bearer, parseRecord, type StoredLogin } from './storedLogin';
 
 export { AUTH_KEY };
 
@@ -58,7 +58,7 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
     authentication.isAuth = true;
     authentication.userName = userName;
     authentication.useRefreshTokens = false;
-    http.setDefaultHeader('Authorization', `Bearer ${token}`);
+    http.setDefaultHeader('Authorization', bearer(token));
     try {
       await storage.set(AUTH_KEY, JSON.stringify(record));
     } catch (error) {
@@ -68,7 +68,7 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
 
   function logOut(): void {
     void storage.remove(AUTH_KEY).catch((error: unknown) => console.log('could not remove the login', error));
-    http.setDefaultHeader('Authorization', 'Bearer ');
+    http.setDefaultHeader('Authorization', bearer(''));
     authentication.isAuth = false;
     authentication.userName = '';
     authentication.useRefreshTokens = false;
@@ -89,7 +89,7 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
       authentication.isAuth = true;
       authentication.userName = record.userName;
       authentication.useRefreshTokens = record.useRefreshTokens;
-      http.setDefaultHeader('Authorization', `Bearer ${record.token}`);
+      http.setDefaultHeader('Authorization', bearer(record.token));
     },
 
     logOut,

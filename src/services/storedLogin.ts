@@ -10,6 +10,11 @@ export interface StoredLogin {
   useRefreshTokens: boolean;
 }
 
+/** The "Authorization" header that a login's token is sent with. */
+export function bearer(token: string): string {
+  return `Bearer ${token}`;
+}
+
 /** A stored record counts only when it parses and carries a token. */
 export function parseRecord(text: string | null | undefined): StoredLogin | null {
   if (!text) return null;
