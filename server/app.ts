@@ -10,6 +10,7 @@ import { openDatabase, type DB } from './db';
 import { defaultSettings, type ServerSettings } from './settings';
 import { HttpError, type Context } from './http';
 import { LogSmsSender, NoExternalVerifier, SimulatedExternalVerifier, type ExternalVerifier, type SmsSender } from './ports';
+import { registerApiDocs } from './openapi';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBaobeiRoutes } from './routes/baobei';
 import { registerNewsRoutes } from './routes/news';
@@ -119,6 +120,7 @@ export async function buildServer(
     reply.status(404).send({ Message: '接口不存在' });
   });
 
+  await registerApiDocs(app);
   registerAuthRoutes(app, ctx);
   registerBaobeiRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
