@@ -1,11 +1,13 @@
 // An in-process server for tests: port 0, a fresh database and data folder,
 // both deleted on close.
+import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type Database, type Ports } from './app';
 import type { ServerSettings } from './settings';
+import { lastOutboxMessage, type OutboxRow } from './data/sms';
 
 export { simulatedToken } from './ports';
 
@@ -14,6 +16,8 @@ export interface TestServer {
   url: string;
   app: FastifyInstance;
   db: Database;
+  /** A connection of its own to the server's SQLite file, for browser tests that look at or set up rows directly. */
+  sqlite: BetterSqlite3.Database;
   settings: ServerSettings;
   close(): Promise<void>;
 }
@@ -33,26 +37,25 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, p
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const sqlite = new BetterSqlite3(settings.dbFile);
+  sqlite.pragma('busy_timeout = 5000');
   return {
     url: `http://127.0.0.1:${port}/`,
     app,
     db,
+    sqlite,
     settings,
     async close() {
+      sqlite.close();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-export interface OutboxRow {
-  phone: string;
-  text: string;
-  code: string;
-  created: string;
-}
+export type { OutboxRow } from './data/sms';
 
 /** The last SMS that the development sender wrote for a number. */
-export function lastSms(db: Database, phone: string): OutboxRow | undefined {
-  return db.prepare('SELECT phone, text, code, created FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as OutboxRow | undefined;
+export function lastSms(db: Database, phone: string): Promise<OutboxRow | undefined> {
+  return lastOutboxMessage(db, phone);
 }
