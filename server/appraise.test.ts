@@ -6,11 +6,11 @@ import { makeServer, type Fixture } from './test-fixture';
 import { runAppraise } from './appraise';
 
 let s: Fixture;
-let dbFile: string;
+let env: Record<string, string>;
 let pendingId: string;
 beforeAll(async () => {
   s = await makeServer({ seedTreasures: 20 });
-  dbFile = s.settings.dbFile;
+  env = { DB_FILE: s.settings.dbFile, DATABASE_URL: s.settings.databaseUrl };
   pendingId = (await s.db.selectFrom('treasures').select('id').where('is_appraised', '=', 0).limit(1).executeTakeFirstOrThrow()).id;
 });
 afterAll(() => s.close());
@@ -18,7 +18,7 @@ afterAll(() => s.close());
 async function run(...argv: string[]) {
   const lines: string[] = [];
   const errors: string[] = [];
-  const code = await runAppraise(argv, { DB_FILE: dbFile }, { log: (t) => lines.push(t), error: (t) => errors.push(t) });
+  const code = await runAppraise(argv, env, { log: (t) => lines.push(t), error: (t) => errors.push(t) });
   return { code, out: lines.join('\n'), err: errors.join('\n') };
 }
 
@@ -52,11 +52,11 @@ describe('appraise command', () => {
   it('runs as a command with DB_FILE from the environment', async () => {
     const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
     const { stdout } = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', pendingId, '--genuine', '--estimate', '¥8,800'], {
-      env: { ...process.env, DB_FILE: dbFile },
+      env: { ...process.env, ...env },
     });
     expect(stdout).toContain('genuine');
     expect(await detail(pendingId)).toMatchObject({ IsGenuine: true, PaiMaiJia: '¥8,800' });
-    const failed = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', 'NOPE', '--fake'], { env: { ...process.env, DB_FILE: dbFile } }).catch((e: { code: number; stderr: string }) => e);
+    const failed = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', 'NOPE', '--fake'], { env: { ...process.env, ...env } }).catch((e: { code: number; stderr: string }) => e);
     expect(failed).toMatchObject({ code: 1 });
   });
 });

@@ -1,7 +1,7 @@
 // Operator command: records the appraisal result of a treasure.
 //   npm run appraise -- --id <BaoBeiID> --genuine --estimate "¥12,000"
 //   npm run appraise -- --id <BaoBeiID> --fake
-// The database is DB_FILE (default data/baobei.db).
+// The database is DATABASE_URL when set, else DB_FILE (default data/baobei.db).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,7 +54,7 @@ export async function runAppraise(argv: string[], env: Record<string, string | u
     return 1;
   }
   const settings = settingsFromEnv(env);
-  if (!existsSync(settings.dbFile)) {
+  if (!settings.databaseUrl && !existsSync(settings.dbFile)) {
     out.error(`no database at ${resolve(settings.dbFile)} (set DB_FILE)`);
     return 1;
   }

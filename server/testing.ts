@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type Database, type Ports } from './app';
 import type { ServerSettings } from './settings';
 import { lastOutboxMessage, type OutboxRow } from './data/sms';
+import { createScratchDatabase } from './data/dialects/postgres';
 
 export { simulatedToken } from './ports';
 
@@ -22,16 +23,29 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * A fresh database for one test server: a file in `dir`, or, when
+ * TEST_DATABASE_URL names a PostgreSQL cluster, a new database in it.
+ */
+export async function freshDatabase(dir: string): Promise<{ where: Pick<ServerSettings, 'dbFile' | 'databaseUrl'>; drop(): Promise<void> }> {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (!adminUrl) return { where: { dbFile: join(dir, 'baobei.db'), databaseUrl: '' }, drop: async () => {} };
+  const scratch = await createScratchDatabase(adminUrl);
+  return { where: { dbFile: join(dir, 'unused.db'), databaseUrl: scratch.url }, drop: scratch.drop };
+}
+
 export async function startTestServer(overrides: Partial<ServerSettings> = {}, ports: Partial<Ports> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'baobei-server-'));
+  const database = await freshDatabase(dir);
   const { app, db, settings } = await buildServer(
-    { logger: false, staticDir: join(dir, 'no-client'), ...overrides, host: '127.0.0.1', port: 0, dbFile: join(dir, 'baobei.db'), dataDir: join(dir, 'data') },
+    { logger: false, staticDir: join(dir, 'no-client'), ...overrides, host: '127.0.0.1', port: 0, ...database.where, dataDir: join(dir, 'data') },
     ports,
   );
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
     await app.close();
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
@@ -48,6 +62,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, p
     async close() {
       sqlite.close();
       await app.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
