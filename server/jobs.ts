@@ -20,7 +20,7 @@ export interface Job {
  * The lease is kept until just before the next turn, so that another instance
  * asking meanwhile leaves the job alone. `tick` asks for a turn at once.
  */
-export function scheduleJob(db: Db, job: Job, log: FastifyBaseLogger, holder = INSTANCE_ID): { stop(): void; tick(): Promise<boolean> } {
+export function scheduleJob(db: Db, job: Job, log: FastifyBaseLogger, holder: string = INSTANCE_ID): { stop(): void; tick(): Promise<boolean> } {
   let running: Promise<boolean> | null = null;
   const tick = () =>
     (running ??= (async () => {
