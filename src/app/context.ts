@@ -40,7 +40,14 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
     user: createUserService(ports.http, settings.apiUriBase),
     uploadImage: createUploadImage(ports.uploader, ports.platform, settings.apiUriBase),
     camera: createCameraService(ports.camera, ports.platform),
-    share: createShareService({ sheets: ports.sheets, wechat: ports.wechat, util, sharePageUri: settings.sharePageUri }),
+    share: createShareService({
+      sheets: ports.sheets,
+      wechat: ports.wechat,
+      systemShare: ports.systemShare,
+      providers: ports.providers,
+      util,
+      sharePageUri: settings.sharePageUri,
+    }),
     toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei }),
     settings,
   };

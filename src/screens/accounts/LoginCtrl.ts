@@ -48,7 +48,15 @@ export function LoginCtrl(app: AppContext) {
     goHome() {
       app.ports.nav.goName('tab.home', undefined, 'back');
     },
+    /** A provider whose plugin the phone lacks: its button shows disabled. */
+    isMissing(provider: Provider): boolean {
+      return !app.ports.providers.available(provider);
+    },
     externalLogin(provider: Provider) {
+      if (vm.isMissing(provider)) {
+        app.util.tip('未安装');
+        return Promise.resolve();
+      }
       return external(provider);
     },
   });
