@@ -7,6 +7,7 @@ import { RouterNavigation } from './navigation';
 import { DocumentReady, TelLinkDialler, WebSystemShare, WindowBrowser } from './web';
 import { platformProviders } from './providers';
 import { LocalStorage } from './browser/storage';
+import { BrowserConnectivity } from './connectivity';
 import { isNativeShell, lazyPort } from './lazy';
 import { simulatedLogin } from '../app/apiSettings';
 import { SecureSplitStorage } from './secureStorage';
@@ -71,5 +72,6 @@ export function createPorts(router: Router): AppPorts {
     ),
     providers: platformProviders(),
     systemShare: native ? lazyPort(async () => new (await capacitor()).CapacitorShare()) : new WebSystemShare(),
+    connectivity: new BrowserConnectivity(),
   };
 }

@@ -199,6 +199,15 @@ export interface SystemShare {
 
 export const SHARE_CANCELLED = 'share-cancelled';
 
+/**
+ * Whether the device has a network. `onChange` calls the listener on each
+ * change with the new state and returns a function that stops listening.
+ */
+export interface Connectivity {
+  isOnline(): boolean;
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 /** Every port the app is wired with. */
 export interface Ports {
   storage: KeyValueStorage;
@@ -218,4 +227,5 @@ export interface Ports {
   qq: SsoBridge;
   providers: Providers;
   systemShare: SystemShare;
+  connectivity: Connectivity;
 }
