@@ -9,6 +9,7 @@ import { createCameraService, type CameraService } from '../services/CameraServi
 import { createShareService, type ShareService } from '../services/ShareService';
 import { createToggles, type Toggles } from '../screens/shared/toggles';
 import { Events } from './events';
+import { createAppStatus, type AppStatus } from './appStatus';
 
 /** Everything a screen logic may be given: the ports and the shared services. */
 export interface AppContext {
@@ -23,6 +24,7 @@ export interface AppContext {
   camera: CameraService;
   share: ShareService;
   toggles: Toggles;
+  status: AppStatus;
   settings: { apiUriBase: string; sharePageUri: string; contactPhone: string };
 }
 
@@ -49,6 +51,7 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
       sharePageUri: settings.sharePageUri,
     }),
     toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei }),
+    status: createAppStatus(ports.connectivity),
     settings,
   };
 }

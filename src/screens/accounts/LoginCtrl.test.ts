@@ -78,4 +78,16 @@ describe('LoginCtrl', () => {
     expect(app.fakes.qq.calls).toEqual([]);
     expect(app.fakes.http.calls).toEqual([]);
   });
+
+  it('without network: password and external logins say so and send nothing', async () => {
+    const { app, vm } = signIn(async () => ({ access_token: 't', userName: 'demo' }));
+    app.fakes.connectivity.setOnline(false);
+    vm.loginData.username = 'demo';
+    vm.loginData.password = 'demo123';
+    await vm.doLogin();
+    await vm.externalLogin('WeChat');
+    expect(app.fakes.http.calls).toEqual([]);
+    expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '网络不可用' });
+    expect(app.fakes.nav.visits).toEqual([]);
+  });
 });
