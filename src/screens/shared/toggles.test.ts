@@ -69,8 +69,8 @@ describe('toggles', () => {
     for (let i = 0; i < outcomes.length; i++) app.toggles.like(r);
     await flush(10);
     expect(r).toMatchObject(after);
-    expect(app.ports.overlay.state.visible).toBe(tipped);
-    if (tipped) expect(app.ports.overlay.state).toMatchObject({ text: '操作失败，请重试', passive: true });
+    expect(app.fakes.overlay.state.visible).toBe(tipped);
+    if (tipped) expect(app.fakes.overlay.state).toMatchObject({ text: '操作失败，请重试', passive: true });
   });
 
   it('offline, a failed follow and collect go back and say the network is gone', async () => {
@@ -84,17 +84,17 @@ describe('toggles', () => {
     expect(r).toMatchObject({ Followed: true, Collected: false, CollectCount: 1 });
     await flush();
     expect(r).toMatchObject({ Followed: false, Collected: true, CollectCount: 2 });
-    expect(app.ports.overlay.state.text).toBe('网络不可用');
+    expect(app.fakes.overlay.state.text).toBe('网络不可用');
   });
 
   it('a notice does not replace a loading text', async () => {
     const app = createTestContext();
     app.auth.authentication.isAuth = true;
     app.fakes.http.handler = async () => Promise.reject('');
-    app.ports.overlay.show({ text: '正在提交' });
+    app.fakes.overlay.show({ text: '正在提交' });
     app.toggles.like(record());
     await flush();
-    expect(app.ports.overlay.state).toMatchObject({ text: '正在提交', passive: false });
+    expect(app.fakes.overlay.state).toMatchObject({ text: '正在提交', passive: false });
   });
 
   it('follows a ranking member by Id', async () => {
