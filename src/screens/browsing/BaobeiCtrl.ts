@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiImage, BaobeiRecord } from '../../services/records';
 
-import { isRecord, isTreasureRow, type LoadStatus } from '../shared/loadState';
+import { isRecord, isTreasureRow, serverMessage, type LoadStatus } from '../shared/loadState';
 
 /**
  * The detail of one treasure: element 0 of the answer is the treasure,
@@ -16,6 +16,8 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
     Images: [] as BaobeiImage[],
     /** 'loading' until the answer is in, 'failed' when there is nothing to show. */
     state: 'loading' as LoadStatus,
+    /** What the server said of a failed load (such as a treasure that is gone). */
+    failure: '',
     /** The full-screen picture viewer: open, and at which picture. */
     viewerOpen: false,
     viewerIndex: 0,
@@ -55,6 +57,7 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
 
   const load = () => {
     vm.state = 'loading';
+    vm.failure = '';
     return app.baobei.getById(id).then(
       (answer: unknown) => {
         const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
@@ -73,6 +76,7 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
       },
       (error: unknown) => {
         console.log('detail failed', error);
+        vm.failure = serverMessage(error);
         vm.state = 'failed';
       },
     );

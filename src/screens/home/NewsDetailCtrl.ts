@@ -4,7 +4,7 @@ import type { Announcement } from '../../services/records';
 import { formatDate } from '../../util/date';
 import { sanitizeHtml } from '../../util/sanitize';
 import { textOf } from './rows';
-import { isRecord, MalformedAnswer, type LoadStatus } from '../shared/loadState';
+import { isRecord, MalformedAnswer, serverMessage, type LoadStatus } from '../shared/loadState';
 
 /** An announcement as answered; null when the answer is not a record. */
 function announcementOf(answer: unknown): Announcement | null {
@@ -20,6 +20,8 @@ export function NewsDetailCtrl(app: AppContext, params: { id: string }) {
     News: null as Announcement | null,
     /** How the load went; a failed one can be tried again. */
     loadStatus: 'loading' as LoadStatus,
+    /** What the server said of a failed load. */
+    failure: '',
     /** yyyy-MM-dd in the phone's time zone; empty when there is no date that parses. */
     date: computed((): string => formatDate(vm.News?.CreatedDate)),
     /** The content as safe HTML. */
@@ -29,6 +31,7 @@ export function NewsDetailCtrl(app: AppContext, params: { id: string }) {
     },
     load(): Promise<void> {
       vm.loadStatus = 'loading';
+      vm.failure = '';
       return app.news
         .getSystemNews(params.id)
         .then((answer) => {
@@ -39,6 +42,7 @@ export function NewsDetailCtrl(app: AppContext, params: { id: string }) {
         })
         .catch((error: unknown) => {
           console.log('announcement failed', error);
+          vm.failure = serverMessage(error);
           vm.loadStatus = 'failed';
         });
     },

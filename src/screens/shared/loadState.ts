@@ -39,10 +39,18 @@ export function readRows<T>(answer: unknown, isRow: RowCheck = isRecord): T[] {
   return answer as T[];
 }
 
-/** The state text of a list or screen with nothing to show; null when nothing is shown. */
-export function stateText(status: LoadStatus, count: number, online: boolean, emptyText: string): string | null {
+/** The `Message` of a server's error answer, when it gives one. */
+export function serverMessage(error: unknown): string {
+  return isRecord(error) && typeof error.Message === 'string' ? error.Message.trim() : '';
+}
+
+/**
+ * The state text of a list or screen with nothing to show; null when nothing
+ * is shown. A failure says why when the server said so (`reason`).
+ */
+export function stateText(status: LoadStatus, count: number, online: boolean, emptyText: string, reason = ''): string | null {
   if (count > 0) return null;
-  if (status === 'failed') return online ? '网络不给力' : '网络不可用';
+  if (status === 'failed') return !online ? '网络不可用' : reason || '网络不给力';
   if (status === 'loaded') return emptyText;
   return null;
 }
