@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiImage, BaobeiRecord } from '../../services/records';
 
-import { isRecord, isTreasureRow, serverMessage, type LoadStatus } from '../shared/loadState';
+import { messageOf } from '../../platform/http';
+import { isRecord, isTreasureRow, type LoadStatus } from '../shared/loadState';
 
 /**
  * The detail of one treasure: element 0 of the answer is the treasure,
@@ -76,7 +77,7 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
       },
       (error: unknown) => {
         console.log('detail failed', error);
-        vm.failure = serverMessage(error);
+        vm.failure = messageOf(error) ?? '';
         vm.state = 'failed';
       },
     );

@@ -4,7 +4,8 @@ import type { Announcement } from '../../services/records';
 import { formatDate } from '../../util/date';
 import { sanitizeHtml } from '../../util/sanitize';
 import { textOf } from './rows';
-import { isRecord, MalformedAnswer, serverMessage, type LoadStatus } from '../shared/loadState';
+import { messageOf } from '../../platform/http';
+import { isRecord, MalformedAnswer, type LoadStatus } from '../shared/loadState';
 
 /** An announcement as answered; null when the answer is not a record. */
 function announcementOf(answer: unknown): Announcement | null {
@@ -42,7 +43,7 @@ export function NewsDetailCtrl(app: AppContext, params: { id: string }) {
         })
         .catch((error: unknown) => {
           console.log('announcement failed', error);
-          vm.failure = serverMessage(error);
+          vm.failure = messageOf(error) ?? '';
           vm.loadStatus = 'failed';
         });
     },

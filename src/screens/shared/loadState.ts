@@ -39,11 +39,6 @@ export function readRows<T>(answer: unknown, isRow: RowCheck = isRecord): T[] {
   return answer as T[];
 }
 
-/** The `Message` of a server's error answer, when it gives one. */
-export function serverMessage(error: unknown): string {
-  return isRecord(error) && typeof error.Message === 'string' ? error.Message.trim() : '';
-}
-
 /**
  * The state text of a list or screen with nothing to show; null when nothing
  * is shown. A failure says why when the server said so (`reason`).
