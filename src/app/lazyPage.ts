@@ -1,8 +1,9 @@
-import { defineComponent, h, nextTick, onMounted, ref, shallowRef, type Component, type ShallowRef } from 'vue';
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type Component, type ShallowRef } from 'vue';
 import { IonPage } from '@ionic/vue';
 import { useRoute } from 'vue-router';
 import UnloadedPage from '../templates/parts/UnloadedPage.vue';
 import type { LoadStatus } from '../screens/shared/loadState';
+import { useApp } from './context';
 
 type PageModule = { default: Component };
 
@@ -112,4 +113,47 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
       return StandIn;
     }
   };
+}
+
+/**
+ * A part of a screen whose code loads once the screen shows. Until it is
+ * here the part shows nothing; when its code cannot be fetched it is tried
+ * again as the network returns, and nothing fails for it.
+ */
+export function lazyPart(load: () => Promise<PageModule>): Component {
+  let part: Component | undefined;
+  let loading: Promise<Component> | undefined;
+  const fetchPart = () =>
+    (loading ??= load().then(
+      (module) => (part = module.default),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return defineComponent({
+    name: 'LazyPart',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const { ports } = useApp();
+      const shown: ShallowRef<Component | undefined> = shallowRef(part);
+      let stop: (() => void) | undefined;
+      const attempt = () =>
+        fetchPart().then(
+          (loaded) => {
+            shown.value = loaded;
+            stop?.();
+          },
+          (error: unknown) => console.log('part code did not load', error),
+        );
+      if (!shown.value) {
+        stop = ports.connectivity.onChange((online) => {
+          if (online && !shown.value) void attempt();
+        });
+        void attempt();
+      }
+      onBeforeUnmount(() => stop?.());
+      return () => (shown.value ? h(shown.value, attrs, slots) : null);
+    },
+  });
 }
