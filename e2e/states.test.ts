@@ -217,7 +217,7 @@ describe('a screen with nothing to show says why', () => {
     await page.getByTestId('detail-back').click();
     await waitForPath(page, '/discover/new');
 
-    const id = (app.server.db.prepare('SELECT id FROM announcements LIMIT 1').get() as { id: string }).id;
+    const id = (app.server.sqlite.prepare('SELECT id FROM announcements LIMIT 1').get() as { id: string }).id;
     await page.route('**/api/news/getbyid*', (route) => route.fulfill({ status: 200, json: [{ Title: 'a list' }] }));
     await page.evaluate((path) => (location.hash = path), `/news/${id}`);
     await waitForPath(page, `/news/${id}`);
