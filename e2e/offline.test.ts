@@ -58,7 +58,7 @@ describe('the web app', () => {
     await app.shot(splash, 'web-app-splash');
   });
 
-  it('without network, a reload shows the last feed and says so; back online a refresh loads afresh', async () => {
+  it('without network, a reload shows the last feed and says so; a like says it needs the network; back online a refresh loads afresh', async () => {
     const page = await app.open('/discover/new', { token: await app.tokenFor() });
     await expect.poll(() => listed(page), { timeout: 10000 }).toBe(10);
     const titles = await cards(page).locator('[data-testid="card-title"]').allTextContents();
@@ -78,6 +78,13 @@ describe('the web app', () => {
     expect(await banner(page).isVisible()).toBe(true);
     await page.waitForTimeout(300);
     await app.shot(page, 'offline-feed');
+
+    // A like needs the server: it says so and takes nothing back from the card.
+    const like = cards(page).first().locator('[data-testid="card-like"]');
+    const count = await like.locator('[data-testid="card-like-count"]').textContent();
+    await like.click();
+    await expect.poll(() => page.locator('[data-testid="overlay"]').textContent({ timeout: 500 }).catch(() => null)).toContain('网络不可用');
+    await expect.poll(() => like.locator('[data-testid="card-like-count"]').textContent()).toBe(count);
 
     // Online again: the banner goes, and a refresh reaches the server.
     const before = app.apiRequests(page).length;

@@ -1,19 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity } from '../platform/fakes';
 import { createAppStatus } from './appStatus';
 
 describe('the app status', () => {
-  it('follows the network', () => {
-    const network = new FakeConnectivity();
-    network.setOnline(false);
-    const status = createAppStatus(network);
-    expect(status.state.offline).toBe(true);
-    network.setOnline(true);
-    expect(status.state.offline).toBe(false);
-  });
-
   it('offers a new version only while no submission runs, and never takes it during one', () => {
-    const status = createAppStatus(new FakeConnectivity());
+    const status = createAppStatus();
     const apply = vi.fn();
     const release = status.hold();
     status.offerUpdate(apply);

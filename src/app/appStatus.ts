@@ -1,16 +1,11 @@
 import { reactive } from 'vue';
-import type { Connectivity } from '../platform/ports';
 
 /**
- * What the app tells the member about itself, whatever screen shows: that
- * the network is gone, and that a new version is ready. A new version is
- * offered only while no work that it would cut short (a submission) runs.
+ * A new version of the app that is ready. It is offered only while no work
+ * that it would cut short (a submission) runs.
  */
-export function createAppStatus(connectivity: Connectivity) {
-  const state = reactive({ offline: !connectivity.isOnline(), updateReady: false, holds: 0 });
-  connectivity.onChange((online) => {
-    state.offline = !online;
-  });
+export function createAppStatus() {
+  const state = reactive({ updateReady: false, holds: 0 });
   let take: (() => void) | null = null;
 
   return {

@@ -10,6 +10,7 @@ import { createShareService, type ShareService } from '../services/ShareService'
 import { createToggles, type Toggles } from '../screens/shared/toggles';
 import { Events } from './events';
 import { createAppStatus, type AppStatus } from './appStatus';
+import { watchNetwork, type NetworkState } from '../screens/shared/loadState';
 
 /** Everything a screen logic may be given: the ports and the shared services. */
 export interface AppContext {
@@ -24,7 +25,10 @@ export interface AppContext {
   camera: CameraService;
   share: ShareService;
   toggles: Toggles;
+  /** A new version of the app, and the work it must not cut short. */
   status: AppStatus;
+  /** Whether the device has a network, as the pages show it. */
+  network: NetworkState;
   settings: { apiUriBase: string; sharePageUri: string; contactPhone: string };
 }
 
@@ -50,8 +54,9 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
       util,
       sharePageUri: settings.sharePageUri,
     }),
-    toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei }),
-    status: createAppStatus(ports.connectivity),
+    toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei, util, connectivity: ports.connectivity }),
+    status: createAppStatus(),
+    network: watchNetwork(ports.connectivity),
     settings,
   };
 }
