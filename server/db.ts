@@ -4,6 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { ServerSettings } from './settings';
 import { seedDatabase } from './seed';
+import { securitySchema } from './data/security';
+import { upgradeUploads } from './data/uploads';
+import { assertWritable, unusableDatabase } from './security/storage';
 
 export type DB = Database.Database;
 
@@ -145,16 +148,29 @@ function isEmpty(db: DB): boolean {
 
 /** Opens the database file, creating schema and seed when the file is new or empty. */
 export function openDatabase(settings: ServerSettings): DB {
-  if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true });
-  const db = new Database(settings.dbFile);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  if (isEmpty(db)) {
-    db.transaction(() => {
-      db.exec(schema);
-      seedDatabase(db, settings);
-    })();
+  let db: DB;
+  try {
+    if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true });
+    db = new Database(settings.dbFile);
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    throw unusableDatabase(settings.dbFile, error);
+  }
+  try {
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    assertWritable(db, settings.dbFile);
+    if (isEmpty(db)) {
+      db.transaction(() => {
+        db.exec(schema);
+        seedDatabase(db, settings);
+      })();
+    }
+    db.exec(securitySchema);
+    upgradeUploads(db);
+  } catch (error) {
+    db.close();
+    throw error;
   }
   return db;
 }

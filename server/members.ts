@@ -1,7 +1,7 @@
 // Creating members: the rules that registration and external registration share.
 import type { DB } from './db';
 import { badRequest } from './http';
-import { newId, randomInviteCode } from './security';
+import { newId, randomInviteCode } from './security/random';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import type { DB } from './db';
 import type { ServerSettings } from './settings';
-import { hashPassword, unusablePasswordHash } from './security';
+import { hashPasswordNow as hashPassword, unusablePasswordHashNow as unusablePasswordHash } from './security/passwords';
 import { announcements, categoryTree, memberNicknames, newsLists, type CategoryData, type LeafData } from './seed-data';
 
 export const ADMIN_ID = 'admin';

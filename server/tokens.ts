@@ -1,6 +1,6 @@
 // Access tokens: random, handed out once, stored only as their sha256.
 import type { DB } from './db';
-import { hashToken, newAccessToken } from './security';
+import { hashToken, newAccessToken } from './security/random';
 
 export const TOKEN_LIFETIME_SECONDS = 14 * 24 * 3600;
 

@@ -1,7 +1,8 @@
 // The signed-in member's profile.
 import type { FastifyInstance } from 'fastify';
 import { absolute, addRoute, badRequest, requireMember, type Context } from '../http';
-import { isWebAddress, length } from '../members';
+import { length } from '../members';
+import { claimPictures, releasePictures } from '../security/uploads';
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -51,8 +52,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const body = request.body as { screenname: string; email?: string; profileimage: string };
       const screenName = body.screenname.trim();
       if (!screenName || length(screenName) > 60) throw badRequest('昵称长度应为1到60个字符');
-      if (body.profileimage !== '' && !isWebAddress(body.profileimage)) throw badRequest('头像地址不正确');
-      update.run(screenName, body.email ?? null, body.profileimage, member.id);
+      // The picture stays as it is, goes, or becomes one of this server's unused uploads.
+      const current = (profile.get(member.id) as { profile_image: string }).profile_image;
+      let picture = body.profileimage;
+      let claimed: string[] = [];
+      if (picture === current || picture === absolute(request, current)) picture = current;
+      else if (picture !== '') {
+        claimed = await claimPictures(db, [picture]);
+        picture = `/uploads/${claimed[0]}`;
+      }
+      try {
+        update.run(screenName, body.email ?? null, picture, member.id);
+      } catch (error) {
+        await releasePictures(db, claimed);
+        throw error;
+      }
       return { Result: 'OK' };
     },
   );

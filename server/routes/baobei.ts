@@ -2,7 +2,8 @@
 // the points ranking, invitation codes and new submissions.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absolute, addRoute, badRequest, notFound, optionalMember, pageProperties, paging, requireMember, type Context } from '../http';
-import { newId } from '../security';
+import { newId } from '../security/random';
+import { claimPictures, releasePictures } from '../security/uploads';
 import { ADMIN_ID } from '../seed';
 
 interface TreasureRow {
@@ -70,19 +71,6 @@ export function toRecord(request: FastifyRequest, row: TreasureRow) {
 /** Escapes LIKE's wildcards so that "%" and "_" match themselves. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png|webp|gif))$/;
-
-/** The stored upload's file name behind an address, or null. */
-function uploadName(address: string): string | null {
-  let pathname: string;
-  try {
-    pathname = new URL(address, 'http://placeholder.invalid').pathname;
-  } catch {
-    return null;
-  }
-  return UPLOAD_PATH.exec(pathname)?.[1] ?? null;
 }
 
 const pageQuery = (extra: Record<string, unknown> = {}, required: string[] = []) => ({
@@ -230,18 +218,19 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((r) => ({ ...r, ProfileImage: absolute(request, r.ProfileImage), Followed: r.Followed === 1 }));
   });
 
-  // Invitation: both the inviter and the invitee get one point, once per invitee.
+  // Invitation: both the inviter and the invitee get one point, once per
+  // invitee; an inviter is rewarded for at most inviteRewardCap invitees.
   const invitedBy = db.prepare('SELECT invited_by FROM members WHERE id = ?');
   const byCode = db.prepare('SELECT id FROM members WHERE invite_code = ?');
   const setInviter = db.prepare('UPDATE members SET invited_by = ?, balance = balance + 1 WHERE id = ? AND invited_by IS NULL');
-  const reward = db.prepare('UPDATE members SET balance = balance + 1 WHERE id = ?');
+  const reward = db.prepare('UPDATE members SET balance = balance + 1 WHERE id = ? AND (SELECT count(*) FROM members WHERE invited_by = ?) <= ?');
   const applyCode = db.transaction((memberId: string, code: string): number => {
     const self = invitedBy.get(memberId) as { invited_by: string | null } | undefined;
     if (self?.invited_by) return -1;
     const inviter = byCode.get(code) as { id: string } | undefined;
     if (!inviter || inviter.id === memberId) return 0;
     if (setInviter.run(inviter.id, memberId).changes === 0) return -1;
-    reward.run(inviter.id);
+    reward.run(inviter.id, inviter.id, ctx.settings.inviteRewardCap);
     return 1;
   });
   addRoute(
@@ -259,7 +248,6 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
   // A new submission: one point, a leaf category and this server's own uploads.
   const balanceOf = db.prepare('SELECT balance FROM members WHERE id = ?');
   const leaf = db.prepare('SELECT c.id FROM categories c WHERE c.id = ? AND NOT EXISTS (SELECT 1 FROM categories s WHERE s.parent_id = c.id)');
-  const uploaded = db.prepare('SELECT 1 FROM uploads WHERE name = ?');
   const charge = db.prepare('UPDATE members SET balance = balance - 1 WHERE id = ? AND balance > 0');
   const insertTreasure = db.prepare(
     `INSERT INTO treasures (id, name, description, category_id, owner_id, cover, created) VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -296,12 +284,15 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
       if (!leaf.get(body.Category)) throw badRequest('请选择正确的类别');
       const addresses = body.Images ?? [];
       if (addresses.length === 0) throw badRequest('请至少上传一张图片');
-      const paths = addresses.map((address) => {
-        const name = uploadName(address);
-        if (!name || !uploaded.get(name)) throw badRequest('图片地址不正确');
-        return `/uploads/${name}`;
-      });
-      const id = submit(member.id, body.Name ?? '', body.Desc ?? '', body.Category, paths);
+      // Each picture is this server's upload and serves one submission or profile only.
+      const names = await claimPictures(db, addresses);
+      let id: string;
+      try {
+        id = submit(member.id, body.Name ?? '', body.Desc ?? '', body.Category, names.map((name) => `/uploads/${name}`));
+      } catch (error) {
+        await releasePictures(db, names);
+        throw error;
+      }
       return { Result: 'OK', BaoBeiID: id };
     },
   );
