@@ -51,6 +51,14 @@ export async function startApp(overrides: Record<string, unknown> = {}): Promise
     async open(hashPath = '/home', options = {}) {
       const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
       contexts.push(context);
+      // Whatever the content security policy blocks counts as an error of the page.
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          setTimeout(() => {
+            throw new Error(`blocked by the content security policy: ${event.violatedDirective} ${event.blockedURI}`);
+          });
+        });
+      });
       const seenIntro = options.seenIntro ?? true;
       await context.addInitScript(
         ({ seenIntro, token, userName }) => {
