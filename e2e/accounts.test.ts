@@ -17,8 +17,8 @@ async function type(page: Page, testid: string, text: string) {
 
 /** The code of the last SMS the development sender wrote for the number. */
 async function smsCode(phone: string): Promise<string> {
-  await expect.poll(() => lastSms(app.server.db, phone)?.code).toMatch(/^[1-9]\d{5}$/);
-  return lastSms(app.server.db, phone)!.code;
+  await expect.poll(async () => (await lastSms(app.server.db, phone))?.code).toMatch(/^[1-9]\d{5}$/);
+  return (await lastSms(app.server.db, phone))!.code;
 }
 
 /** A member registered straight at the server. */

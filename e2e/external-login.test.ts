@@ -36,8 +36,8 @@ describe('external login with the simulated provider', () => {
     await page.getByTestId('bind-phone').locator('input').fill(phone);
     await page.getByTestId('bind-get-code').click();
     await expect.poll(() => page.getByTestId('bind-get-code').innerText()).toMatch(/^\d+s$/i);
-    await expect.poll(() => lastSms(app.server.db, phone)?.code).toMatch(/^\d{6}$/);
-    const code = Number(lastSms(app.server.db, phone)!.code);
+    await expect.poll(async () => (await lastSms(app.server.db, phone))?.code).toMatch(/^\d{6}$/);
+    const code = Number((await lastSms(app.server.db, phone))!.code);
     // A wrong code: the server says so, and nothing is registered.
     await page.getByTestId('bind-code').locator('input').fill(String(code === 999999 ? 100000 : code + 1));
     await page.getByTestId('bind-submit').click();
@@ -52,7 +52,7 @@ describe('external login with the simulated provider', () => {
     expect(app.apiRequests(page).filter((r) => r.startsWith('api/account/registerexternal'))).toHaveLength(1);
     expect(await stored(page, 'externalprofile')).toBeNull();
     expect(JSON.parse((await stored(page, 'authorizationData'))!)).toMatchObject({ userName: profile.userName });
-    const linked = app.server.db
+    const linked = app.server.sqlite
       .prepare('SELECT m.user_name, m.screen_name, m.phone FROM external_logins e JOIN members m ON m.id = e.member_id WHERE e.provider = ? AND e.open_id = ?')
       .get('WeChat', wechat.openid);
     expect(linked).toEqual({ user_name: profile.userName, screen_name: '测试_藏友 甲', phone });

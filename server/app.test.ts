@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import type { Tables } from './data/tables';
 import { startTestServer, type TestServer } from './testing';
 import { makeServer } from './test-fixture';
 import { buildServer } from './app';
@@ -171,26 +173,29 @@ describe('a database that takes no writes', () => {
     const dir = mkdtempSync(join(tmpdir(), 'baobei-readonly-'));
     try {
       const file = join(dir, 'made.db');
-      new Database(file).close();
-      const readOnly = new Database(file, { readonly: true });
-      expect(() => assertWritable(readOnly, file)).toThrow(/made\.db cannot be used: it cannot be written/);
-      readOnly.close();
+      const made = await buildServer({ logger: false, dbFile: file, databaseUrl: '', seedTreasures: 0, dataDir: join(dir, 'data'), staticDir: join(dir, 'none') });
+      await made.app.close();
+      const readOnly = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(file, { readonly: true }) }) });
+      await expect(assertWritable(readOnly, file)).rejects.toThrow(/made\.db cannot be used: it cannot be written/);
+      await readOnly.destroy();
       writeFileSync(join(dir, 'not-a-folder'), '');
-      await expect(buildServer({ logger: false, dbFile: join(dir, 'not-a-folder', 'x.db'), dataDir: join(dir, 'data') })).rejects.toThrow(/x\.db cannot be used/);
+      await expect(buildServer({ logger: false, dbFile: join(dir, 'not-a-folder', 'x.db'), databaseUrl: '', dataDir: join(dir, 'data') })).rejects.toThrow(/x\.db cannot be used/);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  it('answers a write that fails while running with 503 "服务暂不可用"; reads go on', async () => {
+  // SQLite's query_only stands in for a file that turned read-only or a full disk.
+  it.skipIf(Boolean(process.env.TEST_DATABASE_URL))('answers a write that fails while running with 503 "服务暂不可用"; reads go on', async () => {
     const s = await makeServer({ seedTreasures: 3 });
     try {
       const token = await s.token();
       const [first] = (await s.get('/api/baobei?page=1&size=1')).json();
-      s.db.pragma('query_only = ON');
+      await sql`PRAGMA query_only = ON`.execute(s.db);
       const refused = await s.get(`/api/baobei/dolike?id=${first.BaoBeiID}&action=like`, token);
       expect([refused.statusCode, refused.json()]).toEqual([503, { Message: '服务暂不可用' }]);
       expect((await s.get('/api/baobei?page=1&size=1')).statusCode).toBe(200);
+      await sql`PRAGMA query_only = OFF`.execute(s.db);
     } finally {
       await s.close();
     }

@@ -7,7 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openDatabase, type DB } from './db';
+import { openDatabase, type Database as DB } from './data/database';
 import { defaultSettings, type ServerSettings } from './settings';
 import { HttpError, type Context } from './http';
 import { LogSmsSender, NoExternalVerifier, SimulatedExternalVerifier, type ExternalVerifier, type SmsSender } from './ports';
@@ -20,7 +20,7 @@ import { registerSmsRoutes } from './routes/sms';
 import { allowedOrigins, helmetOptions } from './security/headers';
 import { databaseStore, TooManyRequests } from './security/limits';
 import { scheduleCleanUp } from './security/cleanup';
-import { isStorageFailure } from './security/storage';
+import { assertWritable, isStorageFailure, unusableDatabase } from './security/storage';
 
 export type Database = DB;
 
@@ -89,9 +89,21 @@ export async function buildServer(
       ],
     },
   });
-  const db = openDatabase(settings);
+  const where = settings.databaseUrl ? 'at DATABASE_URL' : settings.dbFile;
+  let db: Database;
+  try {
+    db = await openDatabase(settings);
+  } catch (error) {
+    throw unusableDatabase(where, error);
+  }
+  try {
+    await assertWritable(db, where);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
 
   app.decorate('publicOrigin', () => {

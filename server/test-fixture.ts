@@ -4,17 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type Ports } from './app';
 import type { ServerSettings } from './settings';
-import { lastSms } from './testing';
+import { freshDatabase, lastSms } from './testing';
 
 export type Fixture = Awaited<ReturnType<typeof makeServer>>;
 
 export async function makeServer(overrides: Partial<ServerSettings> = {}, ports: Partial<Ports> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'baobei-test-'));
+  const database = await freshDatabase(dir);
   // Tests send many codes from one address; the limit tests set their own.
-  const built = await buildServer(
-    { logger: false, staticDir: join(dir, 'none'), smsPerAddressPerHour: 10_000, ...overrides, dbFile: join(dir, 'test.db'), dataDir: join(dir, 'data') },
-    ports,
-  );
+  const built = await buildServer({ logger: false, staticDir: join(dir, 'none'), smsPerAddressPerHour: 10_000, ...overrides, ...database.where, dataDir: join(dir, 'data') }, ports);
   const { app } = built;
   const auth = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` });
 
@@ -44,7 +42,7 @@ export async function makeServer(overrides: Partial<ServerSettings> = {}, ports:
      */
     async smsCode(phone: string): Promise<string> {
       const response = await app.inject({ method: 'GET', url: `/api/sms/SendVeriryCode?phonenum=${phone}` });
-      const sent = lastSms(built.db, phone);
+      const sent = await lastSms(built.db, phone);
       if (response.statusCode !== 200 && !(response.statusCode === 429 && sent)) throw new Error(`no SMS for ${phone}: ${response.body}`);
       return sent!.code;
     },
@@ -56,6 +54,7 @@ export async function makeServer(overrides: Partial<ServerSettings> = {}, ports:
     },
     async close() {
       await app.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

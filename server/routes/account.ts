@@ -1,25 +1,17 @@
 // The signed-in member's profile.
 import type { FastifyInstance } from 'fastify';
-import { absolute, addRoute, badRequest, requireMember, type Context } from '../http';
+import { absolute, addRoute, badRequest, HttpError, requireMember, type Context } from '../http';
 import { length } from '../members';
-import { claimPictures, releasePictures } from '../security/uploads';
+import { profileOf, updateProfile } from '../data/members';
+import { writeTransaction } from '../data/database';
+import { claimPictures } from '../security/uploads';
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const profile = db.prepare(
-    'SELECT user_name, screen_name, phone, email, profile_image, balance, invite_code FROM members WHERE id = ?',
-  );
   addRoute(app, 'GET', '/api/account/UserProfileInfo', { querystring: { type: 'object' } }, async (request) => {
-    const member = requireMember(ctx, request);
-    const row = profile.get(member.id) as {
-      user_name: string;
-      screen_name: string;
-      phone: string | null;
-      email: string;
-      profile_image: string;
-      balance: number;
-      invite_code: string;
-    };
+    const member = await requireMember(ctx, request);
+    const row = await profileOf(db, member.id);
+    if (!row) throw new HttpError(401, '请先登录');
     return {
       UserName: row.user_name,
       ScreenName: row.screen_name,
@@ -31,7 +23,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  const update = db.prepare('UPDATE members SET screen_name = ?, email = COALESCE(?, email), profile_image = ? WHERE id = ?');
   addRoute(
     app,
     'POST',
@@ -48,25 +39,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       },
     },
     async (request) => {
-      const member = requireMember(ctx, request);
+      const member = await requireMember(ctx, request);
       const body = request.body as { screenname: string; email?: string; profileimage: string };
       const screenName = body.screenname.trim();
       if (!screenName || length(screenName) > 60) throw badRequest('昵称长度应为1到60个字符');
       // The picture stays as it is, goes, or becomes one of this server's unused uploads.
-      const current = (profile.get(member.id) as { profile_image: string }).profile_image;
-      let picture = body.profileimage;
-      let claimed: string[] = [];
-      if (picture === current || picture === absolute(request, current)) picture = current;
-      else if (picture !== '') {
-        claimed = await claimPictures(db, [picture]);
-        picture = `/uploads/${claimed[0]}`;
-      }
-      try {
-        update.run(screenName, body.email ?? null, picture, member.id);
-      } catch (error) {
-        await releasePictures(db, claimed);
-        throw error;
-      }
+      await writeTransaction(db, async (tx) => {
+        const current = (await profileOf(tx, member.id))?.profile_image ?? '';
+        let picture = body.profileimage;
+        if (picture === current || picture === absolute(request, current)) picture = current;
+        else if (picture !== '') picture = `/uploads/${(await claimPictures(tx, [picture]))[0]}`;
+        await updateProfile(tx, member.id, { screenName, email: body.email, profileImage: picture });
+      });
       return { Result: 'OK' };
     },
   );

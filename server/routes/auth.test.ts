@@ -28,8 +28,7 @@ describe('password token', () => {
 
   it('stores only a hash of the token', async () => {
     const token = await s.token();
-    const row = s.db.prepare('SELECT count(*) AS n FROM tokens WHERE hash = ?').get(token) as { n: number };
-    expect(row.n).toBe(0);
+    expect(await s.db.selectFrom('tokens').select('hash').where('hash', '=', token).execute()).toHaveLength(0);
   });
 
   it.each([
@@ -145,7 +144,7 @@ describe('the verification code of a registration', () => {
     expect((await s.post('/api/account/register', { ...body('13644440003', 'tries'), code })).json().Message).toBe('验证码已失效，请重新获取');
 
     const late = await s.smsCode('13644440004');
-    s.db.prepare('UPDATE sms_codes SET expires = ? WHERE phone = ?').run(Date.now() - 1, '13644440004');
+    await s.db.updateTable('sms_codes').set({ expires: Date.now() - 1 }).where('phone', '=', '13644440004').execute();
     expect((await s.post('/api/account/register', { ...body('13644440004', 'late'), code: late })).json().Message).toBe('验证码已过期');
   });
 });

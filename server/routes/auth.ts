@@ -1,22 +1,19 @@
 // Sign-in: the password token, registration, and the external logins.
 import type { FastifyInstance } from 'fastify';
 import { addRoute, badRequest, bearerToken, type Context } from '../http';
-import { deleteToken } from '../data/security';
-import { hashToken } from '../security/random';
 import { hashPassword, unusablePasswordHash, verifyPassword } from '../security/passwords';
 import { checkCode, useCode } from '../security/codes';
 import { limiter, TOO_MANY_ATTEMPTS } from '../security/limits';
+import { hashToken } from '../security/random';
+import { deleteToken } from '../data/security';
 import { issueToken } from '../tokens';
 import { checkPhone, checkUserNameFree, insertMember, isWebAddress, length, PHONE_PATTERN } from '../members';
 import type { ExternalProvider } from '../ports';
+import { writeTransaction } from '../data/database';
+import { linkedMember, linkExternal, loginCandidates } from '../data/members';
+import { ADMIN_ID } from '../seed';
 
 const PROVIDERS = ['QQ', 'sinaWeibo', 'WeChat'] as const;
-
-interface LoginRow {
-  id: string;
-  user_name: string;
-  password_hash: string;
-}
 
 // Compared against when the user is unknown, so both refusals take as long.
 let dummyHash: Promise<string> | undefined;
@@ -39,8 +36,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       key: (request) => accountKeys.get(request) ?? '',
     }),
   ];
-  const byUserName = db.prepare("SELECT id, user_name, password_hash FROM members WHERE user_name = ? AND id <> 'admin'");
-  const byPhone = db.prepare("SELECT id, user_name, password_hash FROM members WHERE phone = ? AND id <> 'admin'");
 
   addRoute(
     app,
@@ -62,12 +57,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       if (body.grant_type !== 'password') throw badRequest('不支持的授权类型', { error: 'unsupported_grant_type' });
       if (!body.username || body.password === undefined) throw badRequest('请输入用户名和密码', { error: 'invalid_request' });
       // A user name may look like another member's phone number: either may sign in with it.
-      const found = [byUserName.get(body.username), byPhone.get(body.username)].filter(Boolean) as LoginRow[];
+      const found = await loginCandidates(db, body.username, ADMIN_ID);
       const candidates = found.filter((candidate, i) => found.findIndex((c) => c.id === candidate.id) === i);
       accountKeys.set(request, candidates.length ? candidates.map((c) => c.id).join(',') : body.username.toLowerCase());
       for (const limit of loginLimits) await limit.take(request, TOO_MANY_ATTEMPTS);
-      let row: LoginRow | undefined;
       if (candidates.length === 0) await verifyPassword(body.password, await dummyHash!);
+      let row: (typeof candidates)[number] | undefined;
       for (const candidate of candidates) {
         if (await verifyPassword(body.password, candidate.password_hash)) {
           row = candidate;
@@ -105,10 +100,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       if (!PHONE_PATTERN.test(body.phonenum)) throw badRequest('请输入正确的手机号码');
       const codeHash = await checkCode(db, body.phonenum, body.code ?? '');
       const passwordHash = await hashPassword(body.password);
-      const id = db.transaction(() => {
-        checkUserNameFree(db, body.username);
-        checkPhone(db, body.phonenum);
-        return insertMember(db, {
+      const id = await writeTransaction(db, async (tx) => {
+        await checkUserNameFree(tx, body.username);
+        await checkPhone(tx, body.phonenum);
+        return insertMember(tx, {
           userName: body.username,
           passwordHash,
           screenName: body.username,
@@ -116,13 +111,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
           profileImage: '',
           balance: settings.newMemberBalance,
         });
-      })();
+      });
       await useCode(db, body.phonenum, codeHash);
       return issueToken(db, id, body.username);
     },
   );
-
-  const linked = db.prepare('SELECT m.id, m.user_name FROM external_logins e JOIN members m ON m.id = e.member_id WHERE e.provider = ? AND e.open_id = ?');
 
   addRoute(
     app,
@@ -144,9 +137,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       if (settings.externalLogin === 'off') throw badRequest('未配置第三方登录');
       const identity = await ctx.external.verify(query.provider, query.access_token, query.openid);
       if (!identity) throw badRequest('第三方登录验证失败');
-      const member = linked.get(query.provider, identity.openId) as { id: string; user_name: string } | undefined;
+      const member = await linkedMember(db, query.provider, identity.openId);
       if (member) {
-        const token = issueToken(db, member.id, member.user_name);
+        const token = await issueToken(db, member.id, member.user_name);
         return { RequireRegister: false, access_token: token.access_token, userName: token.userName };
       }
       return { RequireRegister: true, AuthInfo: { UserInfo: identity.userInfo, OpenId: identity.openId, Access_Token: identity.accessToken } };
@@ -195,11 +188,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       if (!PHONE_PATTERN.test(body.phonenum)) throw badRequest('请输入正确的手机号码');
       const codeHash = await checkCode(db, body.phonenum, body.code ?? '');
       const passwordHash = await unusablePasswordHash();
-      const id = db.transaction(() => {
-        if (linked.get(body.provider, identity.openId)) throw badRequest('该第三方账号已绑定');
-        checkPhone(db, body.phonenum);
-        checkUserNameFree(db, body.userName);
-        const memberId = insertMember(db, {
+      const id = await writeTransaction(db, async (tx) => {
+        if (await linkedMember(tx, body.provider, identity.openId)) throw badRequest('该第三方账号已绑定');
+        await checkPhone(tx, body.phonenum);
+        await checkUserNameFree(tx, body.userName);
+        const memberId = await insertMember(tx, {
           userName: body.userName,
           passwordHash,
           screenName,
@@ -207,9 +200,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
           profileImage,
           balance: settings.newMemberBalance,
         });
-        db.prepare('INSERT INTO external_logins (provider, open_id, member_id) VALUES (?, ?, ?)').run(body.provider, identity.openId, memberId);
+        await linkExternal(tx, body.provider, identity.openId, memberId);
         return memberId;
-      })();
+      });
       await useCode(db, body.phonenum, codeHash);
       return issueToken(db, id, body.userName);
     },

@@ -137,19 +137,23 @@ describe('upload', () => {
 });
 
 describe('new treasure', () => {
-  const leaf = () => (s.db.prepare("SELECT id FROM categories WHERE name = '青花瓷'").get() as { id: string }).id;
-  const balance = (user: string) => (s.db.prepare('SELECT balance AS b FROM members WHERE user_name = ?').get(user) as { b: number }).b;
+  let leafId = '';
+  const leaf = () => leafId;
+  beforeAll(async () => {
+    leafId = (await s.db.selectFrom('categories').select('id').where('name', '=', '青花瓷').executeTakeFirstOrThrow()).id;
+  });
+  const balance = async (user: string) => (await s.db.selectFrom('members').select('balance').where('user_name', '=', user).executeTakeFirstOrThrow()).balance;
 
   it('takes one point and stores the treasure unappraised with its pictures in order', async () => {
     const token = await s.token();
     const first = (await upload(JPEG)).URL!;
     const second = (await upload(PNG, 'x.png', 'image/png')).URL!;
-    const before = balance('demo');
+    const before = await balance('demo');
     const response = await s.post('/api/baobei/add', { Name: '清乾隆 青花缠枝莲纹赏瓶', Desc: '家传', Images: [first, second], Category: leaf() }, token);
     expect(response.statusCode).toBe(200);
     const { Result, BaoBeiID } = response.json();
     expect(Result).toBe('OK');
-    expect(balance('demo')).toBe(before - 1);
+    expect(await balance('demo')).toBe(before - 1);
     const detail = (await s.get(`/api/baobei/detail?id=${BaoBeiID}`, token)).json();
     expect(detail[0]).toMatchObject({ MingCheng: '清乾隆 青花缠枝莲纹赏瓶', MiaoShu: '家传', Category: '青花瓷', IsAppraised: false, IsGenuine: false, PaiMaiJia: '', LikeCount: 0 });
     expect(new URL(detail[0].CoverImage).pathname).toBe(new URL(first).pathname);
@@ -166,7 +170,7 @@ describe('new treasure', () => {
   it('takes each upload for one use only, and gives it back when the submission is refused', async () => {
     const token = await s.token();
     const [a, b] = [(await upload(JPEG)).URL!, (await upload(PNG, 'b.png', 'image/png')).URL!];
-    const before = balance('demo');
+    const before = await balance('demo');
     for (const Images of [[a, a], [a, 'https://elsewhere.example/x.jpg']]) {
       const refused = await s.post('/api/baobei/add', { Images, Category: leaf() }, token);
       expect(refused.json().Message).toBe('图片地址不正确');
@@ -178,13 +182,13 @@ describe('new treasure', () => {
     expect([profile.statusCode, profile.json().Message]).toEqual([400, '图片地址不正确']);
     // b was not spent by the refused submission.
     expect((await s.post('/api/baobei/add', { Images: [b], Category: leaf() }, token)).statusCode).toBe(200);
-    expect(balance('demo')).toBe(before - 2);
+    expect(await balance('demo')).toBe(before - 2);
   });
 
   it('refuses without points, outside a leaf, and with pictures that are not its own uploads, taking nothing', async () => {
     const token = await s.token();
     const image = (await upload(JPEG)).URL!;
-    const before = balance('demo');
+    const before = await balance('demo');
     const cases = [
       { Images: [image], Category: '1CC5375A-277B-E511-940C-BACB8224D26F' },
       { Images: [image], Category: 'NOPE' },
@@ -198,13 +202,13 @@ describe('new treasure', () => {
       expect(response.statusCode, JSON.stringify(body)).toBe(400);
       expect(response.json().Message).toEqual(expect.any(String));
     }
-    expect(balance('demo')).toBe(before);
+    expect(await balance('demo')).toBe(before);
 
     const pauper = await s.token('pauper');
     const poor = await s.post('/api/baobei/add', { Images: [image], Category: leaf() }, pauper);
     expect(poor.statusCode).toBe(400);
     expect(poor.json().Message).toBe('您的积分不足。');
-    expect(balance('pauper')).toBe(0);
+    expect(await balance('pauper')).toBe(0);
 
     const broken = await s.app.inject({ method: 'POST', url: '/api/baobei/add', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, payload: '{"Name": "x",' });
     expect(broken.statusCode).toBe(400);

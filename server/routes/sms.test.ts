@@ -16,21 +16,21 @@ describe('verification SMS', () => {
   it('sends a code drawn by the server, whatever code the client passes, once a minute per number', async () => {
     const first = await send(s, '13511110000', '&code=000000');
     expect(first.json()).toEqual({ Result: 'OK' });
-    const sms = lastSms(s.db, '13511110000')!;
+    const sms = (await lastSms(s.db, '13511110000'))!;
     expect(sms.code).toMatch(/^[1-9]\d{5}$/);
     expect(sms.text).toContain(sms.code);
-    expect(s.db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').pluck().get('13511110000')).not.toContain(sms.code);
+    expect((await s.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', '13511110000').executeTakeFirstOrThrow()).code_hash).not.toContain(sms.code);
 
     const again = await send(s, '13511110000');
     expect(again.statusCode).toBe(429);
     expect(again.json().Message).toBe('发送过于频繁，请稍后再试');
-    expect(lastSms(s.db, '13511110000')!.code).toBe(sms.code);
+    expect((await lastSms(s.db, '13511110000'))!.code).toBe(sms.code);
     expect((await send(s, '13511110001')).statusCode).toBe(200);
 
     // A minute later the number may ask again, and only the new code counts.
-    s.db.prepare("UPDATE limit_counters SET started = started - 60001 WHERE key = 'sms-number:13511110000'").run();
+    await s.db.updateTable('limit_counters').set((eb) => ({ started: eb('started', '-', 60001) })).where('key', '=', 'sms-number:13511110000').execute();
     expect((await send(s, '13511110000')).statusCode).toBe(200);
-    const second = lastSms(s.db, '13511110000')!.code;
+    const second = (await lastSms(s.db, '13511110000'))!.code;
     if (second !== sms.code) expect((await check('13511110000', sms.code)).json().Message).toBe('验证码不正确');
     expect((await check('13511110000', second)).statusCode).toBe(200);
   });
@@ -96,7 +96,7 @@ describe('checking a code', () => {
 
   it('refuses the code after its 5 minutes', async () => {
     const code = await s.smsCode('13533330002');
-    s.db.prepare('UPDATE sms_codes SET expires = ? WHERE phone = ?').run(Date.now() - 1, '13533330002');
+    await s.db.updateTable('sms_codes').set({ expires: Date.now() - 1 }).where('phone', '=', '13533330002').execute();
     expect((await check('13533330002', code)).json().Message).toBe('验证码已过期');
   });
 });

@@ -2,20 +2,20 @@
 // uploads that nothing used within a day. Runs at start and then on a timer;
 // every step is a conditional delete, so instances may run it side by side.
 import type { FastifyBaseLogger } from 'fastify';
-import type { DB } from '../db';
+import type { Db } from '../data/database';
 import { removeExpiredSecurityRows } from '../data/security';
 import { removeUnusedUploads } from './uploads';
 
 export const CLEANUP_INTERVAL_MS = 10 * 60_000;
 
-export async function cleanUp(db: DB, uploadsDir: string, now = Date.now()): Promise<{ rows: number; uploads: number }> {
+export async function cleanUp(db: Db, uploadsDir: string, now = Date.now()): Promise<{ rows: number; uploads: number }> {
   const rows = await removeExpiredSecurityRows(db, now);
   const uploads = await removeUnusedUploads(db, uploadsDir, now);
   return { rows, uploads };
 }
 
 /** Runs the clean-up now and every interval until stopped. */
-export function scheduleCleanUp(db: DB, uploadsDir: string, log: FastifyBaseLogger, intervalMs = CLEANUP_INTERVAL_MS): () => void {
+export function scheduleCleanUp(db: Db, uploadsDir: string, log: FastifyBaseLogger, intervalMs = CLEANUP_INTERVAL_MS): () => void {
   let running: Promise<void> | null = null;
   const run = () => {
     running ??= cleanUp(db, uploadsDir)

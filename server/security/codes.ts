@@ -1,7 +1,7 @@
 // Verification codes: drawn here, sent by SMS, kept only as a salted hash
 // with an expiry and a count of wrong tries.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { DB } from '../db';
+import type { Db } from '../data/database';
 import { badRequest } from '../http';
 import { consumeSmsCode, countSmsCodeTry, findSmsCode, saveSmsCode } from '../data/security';
 import { drawSmsCode } from './random';
@@ -25,7 +25,7 @@ function matches(stored: string, code: string): boolean {
 }
 
 /** Draws a new code for the number, replacing any earlier one; answers the code to send. */
-export async function newCode(db: DB, phone: string, now = Date.now()): Promise<string> {
+export async function newCode(db: Db, phone: string, now = Date.now()): Promise<string> {
   const code = drawSmsCode();
   await saveSmsCode(db, phone, hashCode(randomBytes(12).toString('base64url'), code), now + CODE_LIFETIME_MS);
   return code;
@@ -36,7 +36,7 @@ export async function newCode(db: DB, phone: string, now = Date.now()): Promise<
  * counts a try, and the code is void after CODE_TRIES of them. Answers the
  * stored hash, which `useCode` takes. Refuses with 400 and the reason.
  */
-export async function checkCode(db: DB, phone: string, code: string, now = Date.now()): Promise<string> {
+export async function checkCode(db: Db, phone: string, code: string, now = Date.now()): Promise<string> {
   const stored = await findSmsCode(db, phone);
   if (!stored) throw badRequest(WRONG_CODE);
   if (stored.tries >= CODE_TRIES) throw badRequest(VOID_CODE);
@@ -49,6 +49,6 @@ export async function checkCode(db: DB, phone: string, code: string, now = Date.
 }
 
 /** Spends a checked code once the registration it proved has been stored. */
-export async function useCode(db: DB, phone: string, codeHash: string): Promise<void> {
+export async function useCode(db: Db, phone: string, codeHash: string): Promise<void> {
   await consumeSmsCode(db, phone, codeHash);
 }

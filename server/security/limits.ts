@@ -2,7 +2,7 @@
 // database shares them: a store for @fastify/rate-limit, and the limiters the
 // routes use.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DB } from '../db';
+import type { Db } from '../data/database';
 import { HttpError } from '../http';
 import { addToCounter, readCounter, restartCounterWindow, takeFromCounter, type CounterState } from '../data/security';
 
@@ -18,7 +18,7 @@ const MAX_TTL = 24 * 3600_000;
  * A rate-limit store over the limit_counters table. With back-off, every
  * request beyond the limit doubles the wait, up to a day.
  */
-export function databaseStore(db: DB) {
+export function databaseStore(db: Db) {
   const remaining = (state: CounterState | null, now: number) => (state ? Math.max(0, state.started + state.ttl - now) : 0);
   const answer = (promise: Promise<{ current: number; ttl: number }>, callback: Callback) => {
     promise.then(

@@ -1,6 +1,7 @@
 // A database that cannot take writes: refused at start with a clear message,
 // and answered with 503 when a write fails while the server runs.
-import type { DB } from '../db';
+import type { Db } from '../data/database';
+import { writeTransaction } from '../data/database';
 
 // SQLite's codes of a write that failed for want of the storage, not for the data.
 const SQLITE_STORAGE = /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN|BUSY|LOCKED|NOTADB|CORRUPT|PERM)/;
@@ -27,13 +28,13 @@ export function unusableDatabase(where: string, error: unknown): Error {
 }
 
 /** Writes and removes a row, so that a database that takes no writes is found at start. */
-export function assertWritable(db: DB, where: string): void {
+export async function assertWritable(db: Db, where: string): Promise<void> {
+  const key = `write-check:${process.pid}:${Date.now()}`;
   try {
-    db.transaction(() => {
-      db.exec('CREATE TABLE IF NOT EXISTS write_check (at INTEGER)');
-      db.prepare('INSERT INTO write_check (at) VALUES (?)').run(Date.now());
-      db.exec('DELETE FROM write_check');
-    })();
+    await writeTransaction(db, async (tx) => {
+      await tx.insertInto('limit_counters').values({ key, count: 0, started: 0, ttl: 0 }).execute();
+      await tx.deleteFrom('limit_counters').where('key', '=', key).execute();
+    });
   } catch (error) {
     throw unusableDatabase(where, error);
   }

@@ -3,11 +3,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DB } from '../db';
+import type { Db } from '../data/database';
 import { badRequest } from '../http';
 import type { ServerSettings } from '../settings';
 import { addToCounter, readCounter } from '../data/security';
-import { claimUploads, deleteUnusedUploads, releaseUploads, unusedUploadsBefore } from '../data/uploads';
+import { claimUploads, deleteUnusedUploads, unusedUploadsBefore } from '../data/uploads';
 import { limiter, TooManyRequests } from './limits';
 
 export const UNUSED_UPLOAD_LIFETIME_MS = 24 * 3600_000;
@@ -29,7 +29,7 @@ export function uploadName(address: string): string | null {
 }
 
 /** Counts of uploads and of their bytes per client address in an hour. */
-export function uploadQuota(app: FastifyInstance, db: DB, settings: ServerSettings) {
+export function uploadQuota(app: FastifyInstance, db: Db, settings: ServerSettings) {
   const count = limiter(app, { name: 'upload-address', max: settings.uploadsPerAddressPerHour, windowMs: HOUR, key: (request) => request.ip });
   const bytesKey = (request: FastifyRequest) => `upload-bytes:${request.ip}`;
   return {
@@ -51,9 +51,10 @@ export function uploadQuota(app: FastifyInstance, db: DB, settings: ServerSettin
 
 /**
  * Takes the uploads behind the addresses for one use; refuses the whole list
- * when one is not this server's upload or is used already.
+ * when one is not this server's upload or is used already. Given a
+ * transaction, the refusal rolls back with it.
  */
-export async function claimPictures(db: DB, addresses: readonly string[]): Promise<string[]> {
+export async function claimPictures(db: Db, addresses: readonly string[]): Promise<string[]> {
   const names = addresses.map((address) => uploadName(address));
   if (names.some((name) => name === null)) throw badRequest(BAD_PICTURE_ADDRESS);
   const claimed = names as string[];
@@ -61,11 +62,8 @@ export async function claimPictures(db: DB, addresses: readonly string[]): Promi
   return claimed;
 }
 
-/** Gives claimed uploads back when the write that used them failed. */
-export const releasePictures = (db: DB, names: readonly string[]) => releaseUploads(db, names);
-
 /** Removes the files and records of uploads that nothing used in time; answers how many went. */
-export async function removeUnusedUploads(db: DB, uploadsDir: string, now = Date.now()): Promise<number> {
+export async function removeUnusedUploads(db: Db, uploadsDir: string, now = Date.now()): Promise<number> {
   const candidates = await unusedUploadsBefore(db, new Date(now - UNUSED_UPLOAD_LIFETIME_MS).toISOString());
   const removed = new Set(await deleteUnusedUploads(db, candidates.map((c) => c.name)));
   for (const upload of candidates) {
