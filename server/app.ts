@@ -180,7 +180,7 @@ export async function buildServer(
   registerFileRoutes(app, ctx);
   registerSmsRoutes(app, ctx);
 
-  let stopCleanUp = () => {};
+  let stopCleanUp = async () => {};
   app.addHook('onReady', async () => {
     stopCleanUp = scheduleCleanUp(db, uploadsDir, app.log);
   });

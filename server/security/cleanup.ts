@@ -14,8 +14,8 @@ export async function cleanUp(db: Db, uploadsDir: string, now = Date.now()): Pro
   return { rows, uploads };
 }
 
-/** Runs the clean-up now and every interval until stopped. */
-export function scheduleCleanUp(db: Db, uploadsDir: string, log: FastifyBaseLogger, intervalMs = CLEANUP_INTERVAL_MS): () => void {
+/** Runs the clean-up now and every interval until stopped; stopping waits for a pass under way. */
+export function scheduleCleanUp(db: Db, uploadsDir: string, log: FastifyBaseLogger, intervalMs = CLEANUP_INTERVAL_MS): () => Promise<void> {
   let running: Promise<void> | null = null;
   const run = () => {
     running ??= cleanUp(db, uploadsDir)
@@ -31,5 +31,8 @@ export function scheduleCleanUp(db: Db, uploadsDir: string, log: FastifyBaseLogg
   void run();
   const timer = setInterval(run, intervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }
