@@ -92,8 +92,24 @@ export function paging(query: { page: number; size: number }): { limit: number; 
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
+export interface RouteEntry {
+  method: HTTPMethods;
+  url: string;
+  schema: FastifySchema;
+}
+
+const routeTables = new WeakMap<FastifyInstance, RouteEntry[]>();
+
+/** The routes registered with addRoute, under their own paths (for tests that walk them all). */
+export function routesOf(app: FastifyInstance): readonly RouteEntry[] {
+  return routeTables.get(app) ?? [];
+}
+
 /** Registers a route under its path and, where it differs, a lower-case alias. */
 export function addRoute(app: FastifyInstance, method: HTTPMethods, url: string, schema: FastifySchema, handler: Handler): void {
+  const table = routeTables.get(app) ?? [];
+  routeTables.set(app, table);
+  table.push({ method, url, schema });
   app.route({ method, url, schema, handler });
   const lower = url.toLowerCase();
   if (lower !== url) app.route({ method, url: lower, schema, handler });
