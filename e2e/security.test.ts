@@ -27,5 +27,6 @@ describe('the app under its content security policy', () => {
     await page.waitForTimeout(800);
     await app.shot(page, 'csp-home');
     expect(app.errors).toEqual([]);
+    expect(app.violations).toEqual([]);
   });
 });
