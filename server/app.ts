@@ -5,7 +5,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase, type Database as DB } from './data/database';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -17,9 +17,11 @@ import { registerNewsRoutes } from './routes/news';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes, MAX_UPLOAD_BYTES } from './routes/file';
 import { registerSmsRoutes } from './routes/sms';
+import { FolderUploadStore, type UploadStore } from './storage';
+import { scheduleJob } from './jobs';
 import { allowedOrigins, helmetOptions } from './security/headers';
 import { databaseStore, TooManyRequests } from './security/limits';
-import { scheduleCleanUp } from './security/cleanup';
+import { cleanUpJob } from './security/cleanup';
 import { assertWritable, isStorageFailure, unusableDatabase } from './security/storage';
 
 export type Database = DB;
@@ -27,6 +29,8 @@ export type Database = DB;
 export interface Ports {
   sms: SmsSender;
   external: ExternalVerifier;
+  /** Where uploaded pictures go; a folder in the data folder by default. */
+  uploads: UploadStore;
 }
 
 export const SEED_IMAGES_DIR = resolve(import.meta.dirname, 'seed-images');
@@ -116,12 +120,10 @@ export async function buildServer(
     return `http://${settings.host}:${settings.port}`;
   });
 
-  const uploadsDir = resolve(settings.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
   const ctx: Context = {
     db,
     settings,
-    uploadsDir,
+    uploads: ports.uploads ?? new FolderUploadStore(resolve(settings.dataDir, 'uploads')),
     sms: ports.sms ?? new LogSmsSender(db, app.log),
     external: ports.external ?? (settings.externalLogin === 'simulated' ? new SimulatedExternalVerifier() : new NoExternalVerifier()),
   };
@@ -180,14 +182,15 @@ export async function buildServer(
   registerFileRoutes(app, ctx);
   registerSmsRoutes(app, ctx);
 
-  let stopCleanUp = async () => {};
+  // Expired tokens, codes and counters, and uploads nothing used: at start and then on a timer.
+  let stopCleanUp = () => {};
   app.addHook('onReady', async () => {
-    stopCleanUp = scheduleCleanUp(db, uploadsDir, app.log);
+    stopCleanUp = scheduleJob(db, cleanUpJob(db, ctx.uploads), app.log).stop;
   });
   app.addHook('preClose', async () => stopCleanUp());
 
   await app.register(fastifyStatic, { root: SEED_IMAGES_DIR, prefix: '/seed/', decorateReply: false, index: false, maxAge: '1d' });
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' });
+  await ctx.uploads.serve(app);
   const staticDir = resolve(settings.staticDir);
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });

@@ -5,6 +5,7 @@ import type { Database } from './data/database';
 import { memberByToken } from './data/members';
 import type { ServerSettings } from './settings';
 import type { ExternalVerifier, SmsSender } from './ports';
+import type { UploadStore } from './storage';
 import { hashToken } from './security/random';
 
 export interface Context {
@@ -12,7 +13,7 @@ export interface Context {
   settings: ServerSettings;
   sms: SmsSender;
   external: ExternalVerifier;
-  uploadsDir: string;
+  uploads: UploadStore;
 }
 
 /** A refusal with a status and a Message for the member. */

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Fixture } from '../test-fixture';
 import { cleanUp } from '../security/cleanup';
+import { FolderUploadStore } from '../storage';
 
 const solid = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#b5482f' } });
 const PNG = await solid(8, 6).png().toBuffer();
@@ -126,9 +127,9 @@ describe('upload', () => {
     expect((await s.post('/api/account/UpdateProfileInfo', { screenname: '藏友', profileimage: used }, token)).statusCode).toBe(200);
     const name = (url: string) => new URL(url).pathname.slice('/uploads/'.length);
 
-    await cleanUp(s.db, uploadsDir(), Date.now() + 23 * 3600_000);
+    await cleanUp(s.db, new FolderUploadStore(uploadsDir()), Date.now() + 23 * 3600_000);
     expect(existsSync(join(uploadsDir(), name(unused)))).toBe(true);
-    await cleanUp(s.db, uploadsDir(), Date.now() + 25 * 3600_000);
+    await cleanUp(s.db, new FolderUploadStore(uploadsDir()), Date.now() + 25 * 3600_000);
     expect(existsSync(join(uploadsDir(), name(unused)))).toBe(false);
     expect(existsSync(join(uploadsDir(), name(unused).replace(/\.jpg$/, '.thumb.jpg')))).toBe(false);
     expect((await s.app.inject({ method: 'GET', url: new URL(unused).pathname })).statusCode).toBe(404);

@@ -2,8 +2,6 @@
 // stored under a random name with a thumbnail beside it.
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { addRoute, originOf, type Context } from '../http';
 import { recordUpload } from '../data/uploads';
 import { reencodePicture } from '../security/pictures';
@@ -37,8 +35,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
     const id = randomUUID();
     const name = `${id}.${picture.extension}`;
     const thumb = `${id}.thumb.jpg`;
-    await writeFile(join(ctx.uploadsDir, name), picture.data, { flag: 'wx' });
-    await writeFile(join(ctx.uploadsDir, thumb), picture.thumb, { flag: 'wx' });
+    await ctx.uploads.save(name, picture.data, picture.mime);
+    await ctx.uploads.save(thumb, picture.thumb, 'image/jpeg');
     await recordUpload(ctx.db, { name, mime: picture.mime, size: picture.data.length, client: request.ip, thumb, created: new Date().toISOString() });
     await quota.addBytes(request, bytes.length);
     return { Result: 'OK', URL: `${originOf(request)}/uploads/${name}` };

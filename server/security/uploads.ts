@@ -1,11 +1,10 @@
 // The rules of uploaded pictures: a quota per client address, one use each,
 // and removal of those that nothing used within a day.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Db } from '../data/database';
 import { badRequest } from '../http';
 import type { ServerSettings } from '../settings';
+import type { UploadStore } from '../storage';
 import { addToCounter, readCounter } from '../data/security';
 import { claimUploads, deleteUnusedUploads, unusedUploadsBefore } from '../data/uploads';
 import { limiter, TooManyRequests } from './limits';
@@ -63,13 +62,13 @@ export async function claimPictures(db: Db, addresses: readonly string[]): Promi
 }
 
 /** Removes the files and records of uploads that nothing used in time; answers how many went. */
-export async function removeUnusedUploads(db: Db, uploadsDir: string, now = Date.now()): Promise<number> {
+export async function removeUnusedUploads(db: Db, store: UploadStore, now = Date.now()): Promise<number> {
   const candidates = await unusedUploadsBefore(db, new Date(now - UNUSED_UPLOAD_LIFETIME_MS).toISOString());
   const removed = new Set(await deleteUnusedUploads(db, candidates.map((c) => c.name)));
   for (const upload of candidates) {
     if (!removed.has(upload.name)) continue;
-    await rm(join(uploadsDir, upload.name), { force: true });
-    if (upload.thumb) await rm(join(uploadsDir, upload.thumb), { force: true });
+    await store.remove(upload.name);
+    if (upload.thumb) await store.remove(upload.thumb);
   }
   return removed.size;
 }
