@@ -93,6 +93,13 @@ export function paging(query: { page: number; size: number }): { limit: number; 
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on a lower-case alias: the path it stands for. */
+    aliasOf?: string;
+  }
+}
+
 export interface RouteEntry {
   method: HTTPMethods;
   url: string;
@@ -113,5 +120,5 @@ export function addRoute(app: FastifyInstance, method: HTTPMethods, url: string,
   table.push({ method, url, schema });
   app.route({ method, url, schema, handler });
   const lower = url.toLowerCase();
-  if (lower !== url) app.route({ method, url: lower, schema, handler });
+  if (lower !== url) app.route({ method, url: lower, schema, handler, config: { aliasOf: url } });
 }
