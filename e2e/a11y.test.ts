@@ -31,30 +31,26 @@ async function violations(page: Page, name: string): Promise<string[]> {
 const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 15000 });
 
 describe('accessibility', () => {
-  it('the screens signed out', async () => {
-    const found: string[] = [];
-    const screens: Array<[string, string, string]> = [
-      ['home', '/home', '[data-testid="home-headline"], ion-content'],
-      ['discover-new', '/discover/new', '[data-testid="feed-new"] [data-testid="feed-card"]'],
-      ['discover-like', '/discover/like', '[data-testid="feed-like"] [data-testid="feed-card"]'],
-      ['discover-system', '/discover/system', '[data-testid="feed-system"] [data-testid="feed-card"]'],
-      ['rank-collect', '/rank/collect', 'ion-content'],
-      ['rank-like', '/rank/like', 'ion-content'],
-      ['rank-jifen', '/rank/jifen', 'ion-content'],
-      ['detail', `/baobei/${encodeURIComponent(treasureId)}`, '[data-testid="detail-picture"]'],
-      ['search', '/search', 'input'],
-      ['category', '/category/%E5%AE%9D%E7%9F%B3/0', 'ion-content'],
-      ['paimai', '/paimai', 'ion-content'],
-      ['yachang', '/yachang', 'ion-content'],
-      ['login', '/login', 'input'],
-      ['signup', '/signup', 'input'],
-    ];
-    for (const [name, path, ready] of screens) {
-      const page = await app.open(path);
-      await visible(page, ready);
-      found.push(...(await violations(page, name)));
-      await page.context().close();
-    }
+  it.each([
+    ['home', '/home', 'ion-content'],
+    ['discover-new', '/discover/new', '[data-testid="feed-new"] [data-testid="feed-card"]'],
+    ['discover-like', '/discover/like', '[data-testid="feed-like"] [data-testid="feed-card"]'],
+    ['discover-system', '/discover/system', '[data-testid="feed-system"] [data-testid="feed-card"]'],
+    ['rank-collect', '/rank/collect', 'ion-content'],
+    ['rank-like', '/rank/like', 'ion-content'],
+    ['rank-jifen', '/rank/jifen', 'ion-content'],
+    ['detail', 'DETAIL', '[data-testid="detail-picture"]'],
+    ['search', '/search', 'input'],
+    ['category', '/category/%E5%AE%9D%E7%9F%B3/0', 'ion-content'],
+    ['paimai', '/paimai', 'ion-content'],
+    ['yachang', '/yachang', 'ion-content'],
+    ['login', '/login', 'input'],
+    ['signup', '/signup', 'input'],
+  ])('signed out: %s', async (name, path, ready) => {
+    const page = await app.open(path === 'DETAIL' ? `/baobei/${encodeURIComponent(treasureId)}` : path);
+    await visible(page, ready);
+    const found = await violations(page, name);
+    await page.context().close();
     expect(found).toEqual([]);
   });
 
@@ -79,7 +75,7 @@ describe('accessibility', () => {
     expect(found).toEqual([]);
   });
 
-  it('the screens signed in, with their sheets and popups', async () => {
+  it('signed in: the account with its invitation popup, the profile with its photo sheet', async () => {
     const found: string[] = [];
     const signedIn = { token, userName: 'demo' };
 
@@ -98,7 +94,12 @@ describe('accessibility', () => {
     await visible(profile, 'ion-action-sheet button');
     found.push(...(await violations(profile, 'profile-photo-sheet')));
     await profile.context().close();
+    expect(found).toEqual([]);
+  });
 
+  it('signed in: the personal lists, the detail with its viewer and share sheet', async () => {
+    const found: string[] = [];
+    const signedIn = { token, userName: 'demo' };
     for (const [name, path, ready] of [
       ['mybaobei', '/mybaobei', 'ion-content'],
       ['mycollect', '/mycollect', 'ion-content'],
@@ -121,8 +122,12 @@ describe('accessibility', () => {
     await visible(detail, 'ion-action-sheet button');
     found.push(...(await violations(detail, 'detail-share-sheet')));
     await detail.context().close();
+    expect(found).toEqual([]);
+  });
 
-    const feed = await app.open('/discover/new', signedIn);
+  it('signed in: the submission sheet and its category picker', async () => {
+    const found: string[] = [];
+    const feed = await app.open('/discover/new', { token, userName: 'demo' });
     await visible(feed, '[data-testid="feed-new"] [data-testid="feed-add"]');
     await feed.locator('[data-testid="feed-new"] [data-testid="feed-add"]').click();
     const sheet = feed.locator('ion-modal[data-testid="submission-sheet"]');
