@@ -173,4 +173,21 @@ describe('submission', () => {
     expect(requestsTo(page, 'api/account/UserProfileInfo')).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
+
+  it('a name past the server\'s 200 characters is typed in full and refused with the server\'s message', async () => {
+    const page = await app.open('/discover/new', { token: await app.tokenFor('member1') });
+    await openSheet(page);
+    const name = '长'.repeat(201);
+    await sheet(page).locator('[data-testid="submission-name"] input').fill(name);
+    expect(await sheet(page).locator('[data-testid="submission-name"] input').inputValue()).toBe(name);
+    await pickTwoPhotos(page);
+    await chooseCategory(page);
+    await confirm(page);
+    const alert = page.locator('ion-alert', { hasText: '名称过长' });
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('失败');
+    await alert.locator('button', { hasText: '确定' }).click();
+    expect(await sheet(page).isVisible()).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
 });
