@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { startApp, waitForPath, type AppUnderTest } from './harness';
+import { pullToRefresh, startApp, waitForPath, type AppUnderTest } from './harness';
 
 // Failures that must not look like success: a dropped network, answers that
 // fail or cannot be read, and the screens' own code that cannot be fetched.
@@ -34,17 +34,6 @@ const BAD_ANSWERS: Array<[string, (route: Route) => Promise<void>]> = [
 async function goOffline(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
-}
-
-/** A pull on the list's top, as a finger would. */
-async function pull(page: Page, content: string) {
-  const box = (await page.locator(content).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15, { steps: 2 });
-  await page.mouse.up();
 }
 
 /** The refresher of a list has ended its busy sign. */
@@ -97,7 +86,7 @@ describe('lists keep their rows on any failure', () => {
     for (const [name, answer] of BAD_ANSWERS) {
       await page.route('**/api/baobei?orderby=createdate&page=1*', answer);
       const asked = app.apiRequests(page).length;
-      await pull(page, feed);
+      await pullToRefresh(page, feed);
       await expect.poll(() => app.apiRequests(page).length, { message: name }).toBeGreaterThan(asked);
       await refreshEnded(page, feed);
       expect(await count(), name).toBe(shown);
@@ -105,7 +94,7 @@ describe('lists keep their rows on any failure', () => {
       await page.unroute('**/api/baobei?orderby=createdate&page=1*');
     }
     await goOffline(page);
-    await pull(page, feed);
+    await pullToRefresh(page, feed);
     await refreshEnded(page, feed);
     expect(await count()).toBe(shown);
     expect(await stateIn(page, feed).count()).toBe(0);
@@ -134,7 +123,7 @@ describe('a screen with nothing to show says why', () => {
     await app.shot(page, 'states-feed-empty');
 
     await page.unroute('**/api/baobei?orderby=LikeCount*');
-    await pull(page, feed);
+    await pullToRefresh(page, feed);
     await page.locator(`${feed} [data-testid="feed-card"]`).first().waitFor();
     expect(await stateIn(page, feed).count()).toBe(0);
     expect(app.errors).toEqual([]);
