@@ -69,6 +69,19 @@ describe('screens whose code cannot be fetched', () => {
     expect(await page.locator('[data-testid="unloaded-page"]:visible').count()).toBe(0);
     await page.waitForTimeout(300);
     await app.shot(page, 'states-code-back');
+
+    // A full screen whose code cannot be fetched keeps a way back.
+    await goOffline(page);
+    await page.locator('[data-testid="feed-new"] [data-testid="card-cover"]').first().click();
+    await waitForPath(page, /^\/baobei\//);
+    await page.locator('[data-testid="unloaded-page"]:visible').waitFor();
+    await page.waitForTimeout(300);
+    await app.shot(page, 'states-code-offline-detail');
+    await page.locator('[data-testid="unloaded-back"]:visible').click();
+    await waitForPath(page, '/discover/new');
+    await page.context().setOffline(false);
+    await page.locator('[data-testid="feed-new"] [data-testid="card-cover"]').first().click();
+    await page.locator('[data-testid="detail-card"]:visible').waitFor();
     expect(app.errors).toEqual([]);
     await page.context().close();
   });
