@@ -4,7 +4,7 @@ import type { ColumnDataType, ColumnDefinitionBuilder, Expression, Kysely } from
 
 export interface DialectKit {
   /** Prepares a new, empty database for the first migration (extensions and the like). */
-  prepare(db: Kysely<any>): Promise<void>;
+  prepare(db: Kysely<unknown>): Promise<void>;
   /** A text column that compares without regard to case (user names). */
   caseInsensitiveText: ColumnDataType | Expression<unknown>;
   caseInsensitive(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
