@@ -259,36 +259,33 @@ async function main(): Promise<void> {
   const only = (name: string) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(name);
   try {
     if (only('first')) {
-    // The sizes do not change from run to run: one run each.
-    const firstScreen = await scriptsOfFirstScreen(browser, big, '/home');
-    figures.push(['first_screen_js_gzip_kb', round(firstScreen.route, 1)]);
-    figures.push(['first_screen_js_all_gzip_kb', round(firstScreen.all, 1)]);
-    const feedScreen = await scriptsOfFirstScreen(browser, big, '/discover/new');
-    figures.push(['feed_screen_js_gzip_kb', round(feedScreen.route, 1)]);
-    figures.push(['feed_screen_js_all_gzip_kb', round(feedScreen.all, 1)]);
+      // The sizes do not change from run to run: one run each.
+      const firstScreen = await scriptsOfFirstScreen(browser, big, '/home');
+      figures.push(['first_screen_js_gzip_kb', round(firstScreen.route, 1)]);
+      figures.push(['first_screen_js_all_gzip_kb', round(firstScreen.all, 1)]);
+      const feedScreen = await scriptsOfFirstScreen(browser, big, '/discover/new');
+      figures.push(['feed_screen_js_gzip_kb', round(feedScreen.route, 1)]);
+      figures.push(['feed_screen_js_all_gzip_kb', round(feedScreen.all, 1)]);
     }
     if (only('card')) {
-
-    // The app and the static page alternate, so that both see the same machine.
-    const ratios = await runs('first card', async () => {
-      const card = await firstCard(browser, big);
-      const fcp = await staticFcp(browser, big);
-      return { card: round(card, 0), fcp: round(fcp, 0), ratio: card / fcp };
-    });
-    figures.push(['first_card_ms', round(median(ratios.map((r) => r.card)), 0)]);
-    figures.push(['static_fcp_ms', round(median(ratios.map((r) => r.fcp)), 0)]);
-    figures.push(['first_card_ratio', round(median(ratios.map((r) => r.ratio)))]);
+      // The app and the static page alternate, so that both see the same machine.
+      const ratios = await runs('first card', async () => {
+        const card = await firstCard(browser, big);
+        const fcp = await staticFcp(browser, big);
+        return { card: round(card, 0), fcp: round(fcp, 0), ratio: card / fcp };
+      });
+      figures.push(['first_card_ms', round(median(ratios.map((r) => r.card)), 0)]);
+      figures.push(['static_fcp_ms', round(median(ratios.map((r) => r.fcp)), 0)]);
+      figures.push(['first_card_ratio', round(median(ratios.map((r) => r.ratio)))]);
     }
     if (only('growth')) {
-
-    const grown = await runs('growth', () => growth(browser, big));
-    figures.push(['feed_dom_growth', round(median(grown.map((g) => g.dom)))]);
-    figures.push(['feed_heap_growth', round(median(grown.map((g) => g.heap)))]);
+      const grown = await runs('growth', () => growth(browser, big));
+      figures.push(['feed_dom_growth', round(median(grown.map((g) => g.dom)))]);
+      figures.push(['feed_heap_growth', round(median(grown.map((g) => g.heap)))]);
     }
     if (only('requests')) {
-
-    const requests = await runs('25 rows', () => requestsFor25Rows(browser, small));
-    figures.push(['feed_requests_25_rows', median(requests)]);
+      const requests = await runs('25 rows', () => requestsFor25Rows(browser, small));
+      figures.push(['feed_requests_25_rows', median(requests)]);
     }
   } finally {
     await browser.close().catch(() => undefined);

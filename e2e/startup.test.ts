@@ -33,7 +33,12 @@ async function shellOnly(hashPath: string, rows?: unknown): Promise<{ page: Page
 describe('start-up shell', () => {
   it('draws the first cards of the feed from the server before the app runs, server texts as text', async () => {
     const hostile = '<img src=x onerror="window.__ran=1">青花';
-    const rows = [{ BaoBeiID: 1, MingCheng: hostile, ScreenName: 42, LikeCount: 'many', Liked: true, PaiMaiJia: '¥100' }, 'not a row', null, { MingCheng: '第二件' }];
+    const rows = [
+      { BaoBeiID: 1, MingCheng: hostile, ScreenName: 42, LikeCount: 'many', Liked: true, PaiMaiJia: '¥100' },
+      'not a row',
+      null,
+      { MingCheng: '第二件' },
+    ];
     const { page } = await shellOnly('/discover/like', rows);
     const cards = page.locator('#startup-shell .feed-card');
     await expect.poll(() => cards.count()).toBe(2);

@@ -39,7 +39,9 @@ async function goOffline(page: Page) {
 /** The refresher of a list has ended its busy sign. */
 async function refreshEnded(page: Page, content: string) {
   await expect
-    .poll(() => page.locator(`${content} ion-refresher`).evaluate((el) => el.classList.contains('refresher-refreshing') || el.classList.contains('refresher-active')))
+    .poll(() =>
+      page.locator(`${content} ion-refresher`).evaluate((el) => el.classList.contains('refresher-refreshing') || el.classList.contains('refresher-active')),
+    )
     .toBe(false);
 }
 

@@ -59,7 +59,9 @@ if (asRoot) {
 let started = false;
 let status = 1;
 try {
-  execFileSync(...as(initdb, ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']), { stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(...as(initdb, ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']), {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const port = await freePort();
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
   execFileSync(...as(pgCtl, ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']), { stdio: ['ignore', 'ignore', 'inherit'] });

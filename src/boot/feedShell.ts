@@ -31,9 +31,7 @@ function icon(doc: Document, picture: string): HTMLElement {
 
 /** The header, the strip, an empty list, the "+" button and the tab bar. */
 export function drawShellFrame(doc: Document, feed: ShellFeed): HTMLElement {
-  const strip = DISCOVER_TABS.map((tab) =>
-    el(doc, 'div', `startup-strip__tab${tab.key === feed.key ? ' startup-strip__tab--on' : ''}`, {}, [tab.label]),
-  );
+  const strip = DISCOVER_TABS.map((tab) => el(doc, 'div', `startup-strip__tab${tab.key === feed.key ? ' startup-strip__tab--on' : ''}`, {}, [tab.label]));
   const title = DISCOVER_TABS.find((tab) => tab.key === feed.key)?.title ?? '';
   const header = el(doc, 'div', 'startup-header', {}, [
     el(doc, 'div', 'startup-header__bar', {}, [el(doc, 'div', 'startup-header__title', {}, [title]), icon(doc, searchIcon)]),

@@ -27,34 +27,36 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
   });
   const submission = createSubmission(app, kind);
 
-  const vm = reactive(listScreen(list, 'BaobeiList', {
-    /** The cards show the follow button. */
-    showFollow: kind !== 'system',
-    submission,
-    /** Settles once the first load is handled. */
-    firstLoad: Promise.resolve(),
+  const vm = reactive(
+    listScreen(list, 'BaobeiList', {
+      /** The cards show the follow button. */
+      showFollow: kind !== 'system',
+      submission,
+      /** Settles once the first load is handled. */
+      firstLoad: Promise.resolve(),
 
-    like(record: BaobeiRecord) {
-      app.toggles.like(record);
-    },
-    collect(record: BaobeiRecord) {
-      app.toggles.collect(record);
-    },
-    follow(record: BaobeiRecord) {
-      app.toggles.follow(record);
-    },
-    share(record: BaobeiRecord) {
-      app.share.share(record);
-    },
-    /** The cover of a card opens the treasure's detail. */
-    openDetail(record: BaobeiRecord) {
-      openTreasure(app.ports.nav, record);
-    },
-    /** The "+" button. */
-    openCollection() {
-      return vm.submission.openCollection();
-    },
-  }));
+      like(record: BaobeiRecord) {
+        app.toggles.like(record);
+      },
+      collect(record: BaobeiRecord) {
+        app.toggles.collect(record);
+      },
+      follow(record: BaobeiRecord) {
+        app.toggles.follow(record);
+      },
+      share(record: BaobeiRecord) {
+        app.share.share(record);
+      },
+      /** The cover of a card opens the treasure's detail. */
+      openDetail(record: BaobeiRecord) {
+        openTreasure(app.ports.nav, record);
+      },
+      /** The "+" button. */
+      openCollection() {
+        return vm.submission.openCollection();
+      },
+    }),
+  );
   vm.firstLoad = vm.doRefresh();
   return vm;
 }
