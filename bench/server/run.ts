@@ -86,11 +86,12 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-/** p50 and p99 in ms of one request at a time, after a few warm-up requests. */
+/** p50 and p99 in ms of one request at a time, after a few warm-up requests (at most ~15 s of them). */
 async function latency(base: string, call: Call, samples = SAMPLES): Promise<{ p50: number; p99: number }> {
   for (let i = 0; i < 5; i++) await send(base, call);
   const times: number[] = [];
-  for (let i = 0; i < samples; i++) {
+  const until = performance.now() + 15_000;
+  for (let i = 0; i < samples && (i < 10 || performance.now() < until); i++) {
     const start = process.hrtime.bigint();
     const answer = await send(base, call);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
@@ -126,8 +127,10 @@ async function load(base: string, call: Call, connections = CONNECTIONS, seconds
 
 /** Runs `measure` while `connections` keep calling `call`. */
 async function whileLoaded<T>(base: string, call: Call, connections: number, measure: () => Promise<T>): Promise<T> {
-  const instance = autocannon(loadOptions(base, call, connections, 600));
-  const finished = new Promise<void>((done) => instance.on('done', () => done()));
+  let finished!: Promise<void>;
+  const instance = await new Promise<autocannon.Instance>((started) => {
+    finished = new Promise<void>((done) => started(autocannon(loadOptions(base, call, connections, 600), () => done())));
+  });
   await new Promise((wait) => setTimeout(wait, 300));
   try {
     return await measure();
@@ -199,15 +202,20 @@ async function growthFigures(base: string, c: Calls): Promise<Figures> {
   return figures;
 }
 
-async function throughput(base: string, c: Calls, hello: Load): Promise<void> {
+async function throughput(base: string, c: Calls, helloBase: string): Promise<void> {
   log(`Throughput: ${CONNECTIONS} connections, ${SECONDS} s each`);
+  // The machine's load drifts: the hello-world runs just before and just after the feed.
+  const before = await load(helloBase, { path: '/' });
+  const feed = await load(base, c.lists['feed, newest']!(1));
+  const after = await load(helloBase, { path: '/' });
+  const mean = (a: number, b: number) => (a + b) / 2;
+  const hello: Load = { rps: mean(before.rps, after.rps), p50: mean(before.p50, after.p50), p99: mean(before.p99, after.p99), failed: before.failed + after.failed };
   const row = (name: string, figure: Load, goal = '') =>
     log(
       `  ${pad(name, 22)} ${fixed(figure.rps, 0).padStart(7)} req/s  p50 ${fixed(figure.p50, 1).padStart(5)} ms  p99 ${fixed(figure.p99, 1).padStart(5)} ms` +
         `${figure.failed ? `  (${figure.failed} not 2xx)` : ''}${goal}`,
     );
   row('hello-world', hello);
-  const feed = await load(base, c.lists['feed, newest']!(1));
   row('feed list', feed, `  ${fixed(feed.rps / hello.rps)}× hello-world (goal ≥ 0.25×)`);
   const rest: Array<[string, Call]> = [
     ['detail', c.detail],
@@ -234,11 +242,17 @@ async function logins(base: string, c: Calls): Promise<void> {
 
 async function main(): Promise<void> {
   log(`Server benchmark on Node ${process.version}, SQLite`);
-  const helloServer = await serve('hello');
-  const hello = await load(helloServer.base, { path: '/' });
-  await helloServer.stop();
-
+  const hello = await serve('hello');
   const growth = new Map<number, Figures>();
+  try {
+    await measureSizes(hello.base, growth);
+  } finally {
+    await hello.stop();
+  }
+  printGrowth(growth);
+}
+
+async function measureSizes(helloBase: string, growth: Map<number, Figures>): Promise<void> {
   for (const [i, size] of SIZES.entries()) {
     const server = await serve('app', { BENCH_SEED: String(size) });
     try {
@@ -248,13 +262,15 @@ async function main(): Promise<void> {
       // Sign-ins first: the token load of the throughput leaves hashing behind it.
       if (i === SIZES.length - 1) {
         await logins(server.base, c);
-        await throughput(server.base, c, hello);
+        await throughput(server.base, c, helloBase);
       }
     } finally {
       await server.stop();
     }
   }
+}
 
+function printGrowth(growth: Map<number, Figures>): void {
   const small = growth.get(SIZES[0]!)!;
   const large = growth.get(SIZES[SIZES.length - 1]!)!;
   const goal = SIZES.length > 1 ? '  (goal ≤ 2×)' : '';
