@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openDatabase, type DB } from './db';
+import { openDatabase, type Database as DB } from './data/database';
 import { defaultSettings, type ServerSettings } from './settings';
 import { HttpError, type Context } from './http';
 import { LogSmsSender, NoExternalVerifier, SimulatedExternalVerifier, type ExternalVerifier, type SmsSender } from './ports';
@@ -79,9 +79,9 @@ export async function buildServer(
       plugins: [(ajv) => ajv.addKeyword('errorText')],
     },
   });
-  const db = openDatabase(settings);
+  const db = await openDatabase(settings);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
 
   const uploadsDir = resolve(settings.dataDir, 'uploads');
