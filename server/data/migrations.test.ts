@@ -6,6 +6,9 @@ import { buildServer } from '../app';
 import { connectDatabase, migrate, openDatabase, type Database } from './database';
 import { sqliteKit } from './dialects/sqlite';
 import { defaultSettings } from '../settings';
+import { migrations } from './migrations/index';
+
+const migrationNames = migrations.map(([name]) => name);
 
 // A database file written by the server before it had migrations: the seed with
 // six treasures, plus member "OldTimer" (password "secret12") who liked the
@@ -51,7 +54,7 @@ describe('a database made before migrations', () => {
     try {
       expect(await counts(db)).toEqual(rowsBefore);
       const names = (await db.selectFrom('kysely_migration' as never).select('name' as never).execute()) as Array<{ name: string }>;
-      expect(names.map((n) => n.name)).toEqual(['0001-first-schema']);
+      expect(names.map((n) => n.name)).toEqual(migrationNames);
 
       const login = await app.inject({
         method: 'POST',
@@ -78,7 +81,8 @@ describe('a database made before migrations', () => {
     const old = connectDatabase({ dbFile: oldFile, databaseUrl: '' });
     const fresh = connectDatabase({ dbFile: join(dir, 'fresh.db'), databaseUrl: '' });
     try {
-      expect(await migrate(fresh, sqliteKit)).toEqual(['0001-first-schema']);
+      expect(await migrate(fresh, sqliteKit)).toEqual(migrationNames);
+      expect(await migrate(old, sqliteKit)).toEqual(migrationNames);
       expect(await columns(fresh)).toEqual(await columns(old));
       // Running again finds nothing to do.
       expect(await migrate(fresh, sqliteKit)).toEqual([]);

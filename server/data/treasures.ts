@@ -1,7 +1,9 @@
 // Treasures with their pictures and categories, and the marks members put on
 // them (likes, collects) and on each other (follows).
-import { sql } from 'kysely';
+import { kitOf } from './dialects/of';
+import { searchTerms } from './search-terms';
 import type { Db } from './tables';
+import { indexTreasure } from './treasure-index';
 
 export interface TreasureRow {
   id: string;
@@ -79,18 +81,14 @@ export async function treasuresOwnedBy(db: Db, me: string, ownerId: string, page
   return rows(records(db, me).where('t.owner_id', '=', ownerId).orderBy('t.created', 'desc').orderBy('t.id', 'desc').limit(page.limit).offset(page.offset));
 }
 
-/** Escapes LIKE's wildcards so that "%" and "_" match themselves. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Treasures whose name holds the text, newest first. */
+/** Treasures whose name holds the text (as LIKE '%text%' would find them), newest first. */
 export async function searchTreasures(db: Db, me: string, text: string, page: Page): Promise<TreasureRow[]> {
+  const terms = searchTerms(text);
+  if (!terms) return [];
   return rows(
     records(db, me)
-      .where(sql<boolean>`t.name LIKE ${likePattern(text)} ESCAPE '\\'`)
-      .orderBy('t.created', 'desc')
-      .orderBy('t.id', 'desc')
+      .innerJoin(kitOf(db).search.matching(terms), 's.treasure_id', 't.id')
+      .orderBy('s.key', 'desc')
       .limit(page.limit)
       .offset(page.offset),
   );
@@ -98,21 +96,12 @@ export async function searchTreasures(db: Db, me: string, text: string, page: Pa
 
 /** Treasures of a category and every category beneath it, newest first. */
 export async function treasuresInCategory(db: Db, me: string, categoryId: string, page: Page): Promise<TreasureRow[]> {
-  const subtree = db
-    .withRecursive('subtree(id)', (qb) =>
-      qb
-        .selectFrom('categories')
-        .select('id')
-        .where('id', '=', categoryId)
-        .unionAll((q) => q.selectFrom('categories as s').innerJoin('subtree', 'subtree.id', 's.parent_id').select('s.id')),
-    )
-    .selectFrom('subtree')
-    .select('subtree.id');
   return rows(
     records(db, me)
-      .where('t.category_id', 'in', subtree as never)
-      .orderBy('t.created', 'desc')
-      .orderBy('t.id', 'desc')
+      .innerJoin('treasure_categories as tc', 'tc.treasure_id', 't.id')
+      .where('tc.category_id', '=', categoryId)
+      .orderBy('tc.created', 'desc')
+      .orderBy('tc.treasure_id', 'desc')
       .limit(page.limit)
       .offset(page.offset),
   );
@@ -123,7 +112,7 @@ export async function collectedBy(db: Db, memberId: string, page: Page): Promise
   const query = records(db, memberId)
     .innerJoin('collects as mc', (join) => join.onRef('mc.treasure_id', '=', 't.id').on('mc.member_id', '=', memberId))
     .orderBy('mc.created', 'desc')
-    .orderBy('t.id', 'desc')
+    .orderBy('mc.treasure_id', 'desc')
     .limit(page.limit)
     .offset(page.offset);
   return rows(query);
@@ -162,6 +151,7 @@ export async function insertTreasure(db: Db, t: NewTreasure): Promise<void> {
     .insertInto('treasures')
     .values({ id: t.id, name: t.name, description: t.description, category_id: t.categoryId, owner_id: t.ownerId, cover: t.paths[0] ?? '', created: t.created })
     .execute();
+  await indexTreasure(db, kitOf(db), t);
   if (t.paths.length > 0) {
     await db
       .insertInto('treasure_images')

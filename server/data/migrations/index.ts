@@ -3,5 +3,9 @@
 import type { Migration } from 'kysely';
 import type { DialectKit } from '../dialects/kit';
 import { firstSchema } from './0001-first-schema';
+import { listIndexes } from './0002-list-indexes';
 
-export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [['0001-first-schema', firstSchema]];
+export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [
+  ['0001-first-schema', firstSchema],
+  ['0002-list-indexes', listIndexes],
+];
