@@ -26,6 +26,12 @@ const PAGES = [
 
 interface Sample {
   name: string;
+  /**
+   * A search. PostgreSQL walks the keys backwards for a text it expects often
+   * and reads the words' GIN index for a rare one, then sorts those few; at a
+   * few thousand rows it walks for every text.
+   */
+  search?: 'common' | 'rare';
   run(db: Db): Promise<unknown>;
   /** An ordered walk of this index is the plan (the feed's orders): it stops after the page. */
   walks?: RegExp;
@@ -49,7 +55,11 @@ async function samples(db: Db): Promise<Sample[]> {
       { name: `mine ${at}`, run: (d) => treasuresOwnedBy(d, demo, demo, page) },
       { name: `collection ${at}`, run: (d) => collectedBy(d, demo, page) },
       ...[top, middle, leaf].map((c) => ({ name: `category ${c.name} ${at}`, run: (d: Db) => treasuresInCategory(d, demo, c.id, page) })),
-      ...['青', '青花', '缠枝莲纹', 'Ab'].map((text) => ({ name: `search ${text} ${at}`, run: (d: Db) => searchTreasures(d, demo, text, page) })),
+      ...['青', '青花', '缠枝莲纹', 'Ab', '无此宝贝'].map((text) => ({
+        name: `search ${text} ${at}`,
+        search: text === '无此宝贝' ? ('rare' as const) : ('common' as const),
+        run: (d: Db) => searchTreasures(d, demo, text, page),
+      })),
       { name: `ranking ${at}`, run: (d) => rankPage(d, demo, ADMIN_ID, page.limit, page.offset), walks: /members_balance/ },
     );
   }
@@ -75,7 +85,7 @@ class Recorder {
   }
 }
 
-describe('list plans on SQLite', () => {
+describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('list plans on SQLite', () => {
   let dir: string;
   let db: Kysely<Tables>;
   let raw: BetterSqlite3.Database;
@@ -119,7 +129,58 @@ describe('list plans on SQLite', () => {
       const bad = queries.flatMap((q) => faults(sample, plan(q)));
       if (bad.length) found[sample.name] = bad;
     }
-    if (process.env.SHOW_PLANS) for (const [sample, queries] of sent) console.log(sample.name, queries.map((q) => plan(q).join(" | ")));
+    expect(found).toEqual({});
+  });
+});
+
+// PostgreSQL plans by its costs, and at a few thousand rows a table is cheaper
+// read whole: with sequential scans and sorts priced out, a plan that still
+// has one has no index to do without it.
+describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('list plans on PostgreSQL', () => {
+  let dir: string;
+  let drop: () => Promise<void>;
+  let db: Kysely<Tables>;
+  let pool: pg.Pool;
+  let sent: Map<Sample, CompiledQuery[]>;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'baobei-plans-'));
+    const fresh = await freshDatabase(dir);
+    drop = fresh.drop;
+    await (await openDatabase({ ...defaultSettings, logger: false, ...fresh.where, seedTreasures: TREASURES })).destroy();
+    pool = new pg.Pool({ connectionString: fresh.where.databaseUrl, max: 1 });
+    await pool.query('ANALYZE');
+    const recorder = new Recorder();
+    db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: fresh.where.databaseUrl, max: 2 }) }), log: recorder.log });
+    sent = await recorder.statements(db, await samples(db));
+  }, 60_000);
+  afterAll(async () => {
+    await db?.destroy();
+    await pool?.end();
+    await drop?.();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const GROWING = /Seq Scan on (treasures|likes|collects|treasure_categories|treasure_search|treasure_images)\b/;
+
+  it('has no scan of a growing table and no sort, a rare search reading the words index', async () => {
+    const found: Record<string, string[]> = {};
+    const client = await pool.connect();
+    try {
+      for (const [sample, queries] of sent) {
+        expect(queries.length, sample.name).toBeGreaterThan(0);
+        for (const query of queries) {
+          // A rare text's plan at scale reads the GIN index: with plain index walks priced out too, one is left if the index serves the query.
+          await client.query(`SET enable_seqscan = off; SET enable_sort = ${sample.search ? 'on' : 'off'}; SET enable_indexscan = ${sample.search === 'rare' ? 'off' : 'on'}`);
+          const lines = (await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${query.sql}`, query.parameters as unknown[])).rows.map((r) => r['QUERY PLAN']);
+          const bad = lines.filter((line) => (sample.search ? /Seq Scan on treasure/.test(line) : GROWING.test(line) || /\bSort\b/.test(line)));
+          if (sample.search === 'rare' && !lines.some((line) => /Bitmap Index Scan on treasure_search_words/.test(line))) bad.push('no words index');
+          if (bad.length) found[sample.name] = [...bad, ...lines];
+        }
+      }
+    } finally {
+      client.release();
+    }
     expect(found).toEqual({});
   });
 });
