@@ -2,25 +2,30 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase, type Database as DB } from './data/database';
 import { defaultSettings, type ServerSettings } from './settings';
 import { HttpError, type Context } from './http';
 import { LogSmsSender, NoExternalVerifier, SimulatedExternalVerifier, type ExternalVerifier, type SmsSender } from './ports';
+import { registerApiDocs } from './openapi';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBaobeiRoutes } from './routes/baobei';
 import { registerNewsRoutes } from './routes/news';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes, MAX_UPLOAD_BYTES } from './routes/file';
 import { registerSmsRoutes } from './routes/sms';
+import { FolderUploadStore, type UploadStore } from './storage';
 
 export type Database = DB;
 
 export interface Ports {
   sms: SmsSender;
   external: ExternalVerifier;
+  /** Where uploaded pictures go; a folder in the data folder by default. */
+  uploads: UploadStore;
 }
 
 export const SEED_IMAGES_DIR = resolve(import.meta.dirname, 'seed-images');
@@ -84,12 +89,10 @@ export async function buildServer(
     await db.destroy();
   });
 
-  const uploadsDir = resolve(settings.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
   const ctx: Context = {
     db,
     settings,
-    uploadsDir,
+    uploads: ports.uploads ?? new FolderUploadStore(resolve(settings.dataDir, 'uploads')),
     sms: ports.sms ?? new LogSmsSender(db, app.log),
     external: ports.external ?? (settings.externalLogin === 'simulated' ? new SimulatedExternalVerifier() : new NoExternalVerifier()),
   };
@@ -97,23 +100,8 @@ export async function buildServer(
   await app.register(cors, { origin: settings.corsOrigin ? settings.corsOrigin.split(',').map((o) => o.trim()) : true });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 30 } });
 
-  // Form bodies of the token endpoint; a broken percent-escape is a 400.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 65536 }, (_request, body, done) => {
-    try {
-      const result: Record<string, string> = {};
-      for (const pair of String(body).split('&')) {
-        if (!pair) continue;
-        const at = pair.indexOf('=');
-        const rawName = at < 0 ? pair : pair.slice(0, at);
-        const rawValue = at < 0 ? '' : pair.slice(at + 1);
-        const name = decodeURIComponent(rawName.replace(/\+/g, ' '));
-        if (!(name in result)) result[name] = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-      }
-      done(null, result);
-    } catch {
-      done(new HttpError(400, '请求格式不正确'), undefined);
-    }
-  });
+  // Form bodies of the token endpoint.
+  await app.register(formbody, { bodyLimit: 65536 });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
@@ -133,6 +121,7 @@ export async function buildServer(
     reply.status(404).send({ Message: '接口不存在' });
   });
 
+  await registerApiDocs(app);
   registerAuthRoutes(app, ctx);
   registerBaobeiRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
@@ -141,7 +130,7 @@ export async function buildServer(
   registerSmsRoutes(app, ctx);
 
   await app.register(fastifyStatic, { root: SEED_IMAGES_DIR, prefix: '/seed/', decorateReply: false, index: false, maxAge: '1d' });
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' });
+  await ctx.uploads.serve(app);
   const staticDir = resolve(settings.staticDir);
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });

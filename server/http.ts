@@ -5,6 +5,7 @@ import type { Database } from './data/database';
 import { memberByToken } from './data/members';
 import type { ServerSettings } from './settings';
 import type { ExternalVerifier, SmsSender } from './ports';
+import type { UploadStore } from './storage';
 import { hashToken } from './security';
 
 export interface Context {
@@ -12,7 +13,7 @@ export interface Context {
   settings: ServerSettings;
   sms: SmsSender;
   external: ExternalVerifier;
-  uploadsDir: string;
+  uploads: UploadStore;
 }
 
 /** A refusal with a status and a Message for the member. */
@@ -78,9 +79,16 @@ export function paging(query: { page: number; size: number }): { limit: number; 
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on a lower-case alias: the path it stands for. */
+    aliasOf?: string;
+  }
+}
+
 /** Registers a route under its path and, where it differs, a lower-case alias. */
 export function addRoute(app: FastifyInstance, method: HTTPMethods, url: string, schema: FastifySchema, handler: Handler): void {
   app.route({ method, url, schema, handler });
   const lower = url.toLowerCase();
-  if (lower !== url) app.route({ method, url: lower, schema, handler });
+  if (lower !== url) app.route({ method, url: lower, schema, handler, config: { aliasOf: url } });
 }

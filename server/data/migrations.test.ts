@@ -5,10 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { connectDatabase, migrate, openDatabase, type Database } from './database';
 import { sqliteKit } from './dialects/sqlite';
-import { defaultSettings } from '../settings';
 import { migrations } from './migrations/index';
-
-const migrationNames = migrations.map(([name]) => name);
+import { defaultSettings } from '../settings';
 
 // A database file written by the server before it had migrations: the seed with
 // six treasures, plus member "OldTimer" (password "secret12") who liked the
@@ -32,6 +30,8 @@ async function columns(db: Database) {
   );
 }
 
+const allMigrations = migrations.map(([name]) => name);
+
 const counts = async (db: Database) => {
   const result: Record<string, number> = {};
   for (const table of ['members', 'treasures', 'likes', 'collects', 'tokens', 'sms_requests'] as const) {
@@ -54,7 +54,7 @@ describe('a database made before migrations', () => {
     try {
       expect(await counts(db)).toEqual(rowsBefore);
       const names = (await db.selectFrom('kysely_migration' as never).select('name' as never).execute()) as Array<{ name: string }>;
-      expect(names.map((n) => n.name)).toEqual(migrationNames);
+      expect(names.map((n) => n.name)).toEqual(allMigrations);
 
       const login = await app.inject({
         method: 'POST',
@@ -74,15 +74,15 @@ describe('a database made before migrations', () => {
     }
   });
 
-  it('has the same tables and columns as a database the migrations create', async () => {
+  it('ends with the same tables and columns as a database the migrations create', async () => {
     const dir = scratch();
     const oldFile = join(dir, 'old.db');
     copyFileSync(FIRST_VERSION, oldFile);
     const old = connectDatabase({ dbFile: oldFile, databaseUrl: '' });
     const fresh = connectDatabase({ dbFile: join(dir, 'fresh.db'), databaseUrl: '' });
     try {
-      expect(await migrate(fresh, sqliteKit)).toEqual(migrationNames);
-      expect(await migrate(old, sqliteKit)).toEqual(migrationNames);
+      expect(await migrate(fresh, sqliteKit)).toEqual(allMigrations);
+      expect(await migrate(old, sqliteKit)).toEqual(allMigrations);
       expect(await columns(fresh)).toEqual(await columns(old));
       // Running again finds nothing to do.
       expect(await migrate(fresh, sqliteKit)).toEqual([]);

@@ -117,6 +117,14 @@ export interface NewsItemsTable {
   data: string;
 }
 
+export interface LeasesTable {
+  name: string;
+  /** The instance that holds it. */
+  holder: string;
+  /** Milliseconds since the epoch; a lease past it is free. */
+  expires: number;
+}
+
 export interface Tables {
   members: MembersTable;
   tokens: TokensTable;
@@ -134,6 +142,7 @@ export interface Tables {
   announcements: AnnouncementsTable;
   banners: BannersTable;
   news_items: NewsItemsTable;
+  leases: LeasesTable;
 }
 
 /** The database, or a transaction on it: every data function takes either. */

@@ -80,14 +80,15 @@ describe('lists', () => {
 
   it('searches names with % and _ matching themselves', async () => {
     const category = (await s.db.selectFrom('treasures').select('category_id').limit(1).executeTakeFirstOrThrow()).category_id;
-    for (const [id, name] of [['SEARCH-1', '纯度100%的银锭'], ['SEARCH-2', '纯度1000的银锭'], ['SEARCH-3', '银锭_甲']] as const) {
+    for (const [id, name] of [['SEARCH-1', '纯度100%的银锭'], ['SEARCH-2', '纯度1000的银锭'], ['SEARCH-3', '银锭_甲'], ['SEARCH-4', 'Ming银锭']] as const) {
       await insertTreasure(s.db, { id, name, description: '', categoryId: category, ownerId: 'admin', created: '2000-01-01T00:00:00.000Z', paths: [] });
     }
     const ids = async (q: string) => ((await json(`/api/baobei/search?query=${encodeURIComponent(q)}&page=1&size=50`)) as Rec[]).map((r) => r.BaoBeiID).sort();
     expect(await ids('100%的')).toEqual(['SEARCH-1']);
     expect(await ids('%')).toEqual(['SEARCH-1']);
     expect(await ids('锭_')).toEqual(['SEARCH-3']);
-    expect(await ids('银锭')).toEqual(['SEARCH-1', 'SEARCH-2', 'SEARCH-3']);
+    expect(await ids('银锭')).toEqual(['SEARCH-1', 'SEARCH-2', 'SEARCH-3', 'SEARCH-4']);
+    expect(await ids('mING')).toEqual(['SEARCH-4']);
     expect(await json('/api/baobei/search?query=&page=1&size=10')).toEqual([]);
     expect(await json('/api/baobei/search?page=1&size=10')).toEqual([]);
     const chinese: Rec[] = await json(`/api/baobei/search?query=${encodeURIComponent('青花')}&page=1&size=50`);

@@ -1,8 +1,6 @@
 // Picture upload: recognised by its first bytes, stored under a random name.
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { addRoute, originOf, type Context } from '../http';
 import { recordUpload } from '../data/uploads';
 
@@ -35,7 +33,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
     const kind = pictureKind(bytes);
     if (!kind) return refuse('只能上传JPEG、PNG、WebP或GIF图片');
     const name = `${randomUUID()}.${kind.extension}`;
-    await writeFile(join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
+    await ctx.uploads.save(name, bytes, kind.mime);
     await recordUpload(ctx.db, { name, mime: kind.mime, size: bytes.length, created: new Date().toISOString() });
     return { Result: 'OK', URL: `${originOf(request)}/uploads/${name}` };
   });

@@ -1,7 +1,7 @@
 // SQLite over better-sqlite3: the embedded database of a single machine.
 // Everything that only SQLite understands lives in this file.
 import BetterSqlite3 from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, sql, type DatabaseConnection, type Driver, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, SqliteAdapter, SqliteDialect, sql, type DatabaseConnection, type DialectAdapter, type Driver, type SqliteDatabase } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Tables } from '../tables';
@@ -9,7 +9,7 @@ import type { DialectKit } from './kit';
 
 /** The SQLite driver, with writing transactions that take the write lock when they begin. */
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: SqliteDatabase) {
+  constructor(database: SqliteDatabase) {
     super({ database });
   }
 
@@ -22,6 +22,16 @@ class ImmediateSqliteDialect extends SqliteDialect {
       await connection.executeQuery(CompiledQuery.raw('begin immediate'));
     };
     return driver;
+  }
+
+  // SQLite runs schema changes in transactions too: migrations then hold the
+  // write lock, so that two processes starting at once on one file migrate once.
+  override createAdapter(): DialectAdapter {
+    return new (class extends SqliteAdapter {
+      override get supportsTransactionalDdl() {
+        return true;
+      }
+    })();
   }
 }
 
