@@ -110,13 +110,16 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('list plans on SQLite', 
     (raw.prepare(`EXPLAIN QUERY PLAN ${query.sql}`).all(...(query.parameters as unknown[])) as Array<{ detail: string }>).map((r) => r.detail);
 
   /** What is wrong with a plan: a sort, or a scan that is not the list's own ordered walk or a full-text match. */
-  const faults = (sample: Sample, lines: string[]) =>
-    lines.filter((line) => {
+  const faults = (sample: Sample, lines: string[]) => {
+    // The page's keys come from a co-routine, in order: reading those few is no scan.
+    const pages = new Set(lines.flatMap((line) => /^CO-ROUTINE (\w+)/.exec(line)?.[1] ?? []));
+    return lines.filter((line) => {
       if (/TEMP B-TREE/.test(line)) return true;
-      if (!/^SCAN /.test(line)) return false;
+      if (!/^SCAN /.test(line) || pages.has(line.slice(5))) return false;
       if (/VIRTUAL TABLE INDEX \d+:M/.test(line)) return false;
       return !(sample.walks && /USING (COVERING )?INDEX/.test(line) && sample.walks.test(line));
     });
+  };
 
   it.each([
     ['without statistics', ''],

@@ -1,8 +1,9 @@
 // Treasures with their pictures and categories, and the marks members put on
 // them (likes, collects) and on each other (follows).
+import { sql, type SelectQueryBuilder } from 'kysely';
 import { kitOf } from './dialects/of';
 import { searchTerms } from './search-terms';
-import type { Db } from './tables';
+import type { Db, Tables } from './tables';
 import { indexTreasure } from './treasure-index';
 
 export interface TreasureRow {
@@ -30,10 +31,17 @@ export interface Page {
   offset: number;
 }
 
-/** Treasures with their category, owner, and what `me` has done to them. */
-function records(db: Db, me: string) {
+/**
+ * The page's treasures, picked by `keys`: a query over an index that holds the
+ * list in order, selecting `treasure_id` and the columns of that order
+ * (k1, k2, then treasure_id), cut to the page. Only those treasures are then read with their
+ * category, owner, and what `me` has done to them, so a deep page costs the
+ * walk along the index and no more.
+ */
+function records(db: Db, me: string, keys: Keys) {
   return db
-    .selectFrom('treasures as t')
+    .selectFrom(keys.as('p'))
+    .innerJoin('treasures as t', 't.id', 'p.treasure_id')
     .innerJoin('categories as c', 'c.id', 't.category_id')
     .innerJoin('members as m', 'm.id', 't.owner_id')
     .select((eb) => [
@@ -57,6 +65,16 @@ function records(db: Db, me: string) {
     ]);
 }
 
+type Keys = SelectQueryBuilder<Tables, never, { treasure_id: string }>;
+type OrderKey = 'k1' | 'k2' | 'treasure_id';
+
+/** One page of a list in the order of its keys, newest (or highest) first. */
+async function listPage(db: Db, me: string, keys: Keys, order: OrderKey[]): Promise<TreasureRow[]> {
+  let query = records(db, me, keys);
+  for (const key of order) query = query.orderBy(sql.ref(`p.${key}`), 'desc');
+  return rows(query);
+}
+
 async function rows(query: { execute(): Promise<unknown[]> }): Promise<TreasureRow[]> {
   return ((await query.execute()) as Array<TreasureRow & { liked: unknown; collected: unknown; followed: unknown }>).map((row) => ({
     ...row,
@@ -68,58 +86,68 @@ async function rows(query: { execute(): Promise<unknown[]> }): Promise<TreasureR
 
 export type ListOrder = 'newest' | 'likes' | 'collects';
 
+const cut = <Q extends { limit(n: number): Q; offset(n: number): Q }>(query: Q, page: Page) => query.limit(page.limit).offset(page.offset);
+
 /** All treasures in one of the feed's orders. */
 export async function listTreasures(db: Db, me: string, order: ListOrder, page: Page): Promise<TreasureRow[]> {
-  let query = records(db, me);
-  if (order === 'likes') query = query.orderBy('t.like_count', 'desc');
-  if (order === 'collects') query = query.orderBy('t.collect_count', 'desc');
-  return rows(query.orderBy('t.created', 'desc').orderBy('t.id', 'desc').limit(page.limit).offset(page.offset));
+  if (order === 'newest') {
+    const keys = db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).orderBy('created', 'desc').orderBy('id', 'desc');
+    return listPage(db, me, cut(keys, page) as Keys, ['k1', 'treasure_id']);
+  }
+  const count = order === 'likes' ? 'like_count' : 'collect_count';
+  const keys = db
+    .selectFrom('treasures')
+    .select(['id as treasure_id', `${count} as k1`, 'created as k2'])
+    .orderBy(count, 'desc')
+    .orderBy('created', 'desc')
+    .orderBy('id', 'desc');
+  return listPage(db, me, cut(keys, page) as Keys, ['k1', 'k2', 'treasure_id']);
 }
 
 /** Treasures of one owner, newest first. */
 export async function treasuresOwnedBy(db: Db, me: string, ownerId: string, page: Page): Promise<TreasureRow[]> {
-  return rows(records(db, me).where('t.owner_id', '=', ownerId).orderBy('t.created', 'desc').orderBy('t.id', 'desc').limit(page.limit).offset(page.offset));
+  const keys = db
+    .selectFrom('treasures')
+    .select(['id as treasure_id', 'created as k1'])
+    .where('owner_id', '=', ownerId)
+    .orderBy('created', 'desc')
+    .orderBy('id', 'desc');
+  return listPage(db, me, cut(keys, page) as Keys, ['k1', 'treasure_id']);
 }
 
 /** Treasures whose name holds the text (as LIKE '%text%' would find them), newest first. */
 export async function searchTreasures(db: Db, me: string, text: string, page: Page): Promise<TreasureRow[]> {
   const terms = searchTerms(text);
   if (!terms) return [];
-  return rows(
-    records(db, me)
-      .innerJoin(kitOf(db).search.matching(terms), 's.treasure_id', 't.id')
-      .orderBy('s.key', 'desc')
-      .limit(page.limit)
-      .offset(page.offset),
-  );
+  const keys = db.selectFrom(kitOf(db).search.matching(terms)).select(['s.treasure_id', 's.key as k1']).orderBy('s.key', 'desc');
+  return listPage(db, me, cut(keys, page) as unknown as Keys, ['k1']);
 }
 
 /** Treasures of a category and every category beneath it, newest first. */
 export async function treasuresInCategory(db: Db, me: string, categoryId: string, page: Page): Promise<TreasureRow[]> {
-  return rows(
-    records(db, me)
-      .innerJoin('treasure_categories as tc', 'tc.treasure_id', 't.id')
-      .where('tc.category_id', '=', categoryId)
-      .orderBy('tc.created', 'desc')
-      .orderBy('tc.treasure_id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset),
-  );
+  const keys = db
+    .selectFrom('treasure_categories')
+    .select(['treasure_id', 'created as k1'])
+    .where('category_id', '=', categoryId)
+    .orderBy('created', 'desc')
+    .orderBy('treasure_id', 'desc');
+  return listPage(db, me, cut(keys, page) as Keys, ['k1', 'treasure_id']);
 }
 
 /** The member's collection, latest collected first. */
 export async function collectedBy(db: Db, memberId: string, page: Page): Promise<TreasureRow[]> {
-  const query = records(db, memberId)
-    .innerJoin('collects as mc', (join) => join.onRef('mc.treasure_id', '=', 't.id').on('mc.member_id', '=', memberId))
-    .orderBy('mc.created', 'desc')
-    .orderBy('mc.treasure_id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset);
-  return rows(query);
+  const keys = db
+    .selectFrom('collects')
+    .select(['treasure_id', 'created as k1'])
+    .where('member_id', '=', memberId)
+    .orderBy('created', 'desc')
+    .orderBy('treasure_id', 'desc');
+  return listPage(db, memberId, cut(keys, page) as Keys, ['k1', 'treasure_id']);
 }
 
 export async function treasureById(db: Db, me: string, id: string): Promise<TreasureRow | undefined> {
-  return (await rows(records(db, me).where('t.id', '=', id)))[0];
+  const keys = db.selectFrom('treasures').select('id as treasure_id').where('id', '=', id);
+  return (await rows(records(db, me, keys as Keys)))[0];
 }
 
 export async function treasureImages(db: Db, id: string): Promise<string[]> {
