@@ -4,7 +4,8 @@
 //   50 connections, beside Fastify's hello-world measured the same way;
 // - growth: the latency of page 1 and page 100 of every list, one request at a
 //   time, on a database of 1k and one of 100k treasures;
-// - logins: a list read's latency while 5, then 20, connections sign in.
+// - logins: a list read's latency while 5, then 20, connections sign in;
+// on SQLite, then on a throwaway PostgreSQL cluster when PostgreSQL is installed.
 // Settings: BENCH_SECONDS (load duration, 10), BENCH_SIZES ("1000,100000"),
 // BENCH_SAMPLES (requests per latency figure, 60).
 import autocannon from 'autocannon';
@@ -12,6 +13,8 @@ import { spawn } from 'node:child_process';
 import { request as httpRequest, Agent } from 'node:http';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { createScratchDatabase } from '../../server/data/dialects/postgres';
+import { NO_POSTGRES, startCluster } from '../../scripts/pg-cluster';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
@@ -190,14 +193,32 @@ async function calls(base: string) {
 }
 
 type Calls = Awaited<ReturnType<typeof calls>>;
-type Figures = Map<string, number>;
+/** Each figure's p50 in ms, one per data size. */
+type Growth = Map<string, number[]>;
 
-async function growthFigures(base: string, c: Calls): Promise<Figures> {
-  const figures: Figures = new Map();
-  figures.set('related', (await latency(base, c.related)).p50);
-  for (const [name, page] of Object.entries(c.lists)) {
-    figures.set(`${name}, page 1`, (await latency(base, page(1))).p50);
-    figures.set(`${name}, page 100`, (await latency(base, page(100))).p50);
+/** p50 of one request at a time to each server in turn, so that a drift of the machine's load touches all alike. */
+async function sideBySide(targets: Array<[base: string, call: Call]>, samples = SAMPLES): Promise<number[]> {
+  for (const [base, call] of targets) for (let i = 0; i < 5; i++) await send(base, call);
+  const times: number[][] = targets.map(() => []);
+  const until = performance.now() + 15_000;
+  for (let i = 0; i < samples && (i < 10 || performance.now() < until); i++) {
+    for (const [k, [base, call]] of targets.entries()) {
+      const start = process.hrtime.bigint();
+      const answer = await send(base, call);
+      times[k]!.push(Number(process.hrtime.bigint() - start) / 1e6);
+      if (answer.status !== 200) throw new Error(`${call.path}: ${answer.status} ${answer.body.slice(0, 200)}`);
+    }
+  }
+  return times.map((list) => percentile(list.sort((a, b) => a - b), 50));
+}
+
+async function growthFigures(bases: string[], c: Calls[]): Promise<Growth> {
+  const figures: Growth = new Map();
+  figures.set('related', await sideBySide(bases.map((base, i) => [base, c[i]!.related])));
+  for (const name of Object.keys(c[0]!.lists)) {
+    for (const page of [1, 100]) {
+      figures.set(`${name}, page ${page}`, await sideBySide(bases.map((base, i) => [base, c[i]!.lists[name]!(page)])));
+    }
   }
   return figures;
 }
@@ -240,45 +261,70 @@ async function logins(base: string, c: Calls): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  log(`Server benchmark on Node ${process.version}, SQLite`);
-  const hello = await serve('hello');
-  const growth = new Map<number, Figures>();
-  try {
-    await measureSizes(hello.base, growth);
-  } finally {
-    await hello.stop();
-  }
-  printGrowth(growth);
-}
-
-async function measureSizes(helloBase: string, growth: Map<number, Figures>): Promise<void> {
-  for (const [i, size] of SIZES.entries()) {
-    const server = await serve('app', { BENCH_SEED: String(size) });
-    try {
-      log(`${size} treasures: started with the seed in ${fixed(server.startMs / 1000, 1)} s${size >= 100_000 ? ` (goal < ${SEED_GOAL_MS / 1000} s)` : ''}`);
-      const c = await calls(server.base);
-      growth.set(size, await growthFigures(server.base, c));
-      // Sign-ins first: the token load of the throughput leaves hashing behind it.
-      if (i === SIZES.length - 1) {
-        await logins(server.base, c);
-        await throughput(server.base, c, helloBase);
-      }
-    } finally {
-      await server.stop();
-    }
-  }
-}
-
-function printGrowth(growth: Map<number, Figures>): void {
-  const small = growth.get(SIZES[0]!)!;
-  const large = growth.get(SIZES[SIZES.length - 1]!)!;
+function printGrowth(growth: Growth): void {
   const goal = SIZES.length > 1 ? '  (goal ≤ 2×)' : '';
   log(`List latency, one request at a time, p50 ms: ${SIZES.join(' / ')} treasures${goal}`);
-  for (const [name, value] of small) {
-    const big = large.get(name)!;
-    const cells = SIZES.map((size) => fixed(growth.get(size)!.get(name)!).padStart(8)).join('');
-    log(`  ${pad(name, 34)}${cells}${SIZES.length > 1 ? `  ${fixed(big / value, 1).padStart(5)}×` : ''}`);
+  for (const [name, values] of growth) {
+    const cells = values.map((value) => fixed(value).padStart(8)).join('');
+    log(`  ${pad(name, 34)}${cells}${values.length > 1 ? `  ${fixed(values[values.length - 1]! / values[0]!, 1).padStart(5)}×` : ''}`);
+  }
+}
+
+interface Store {
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+/** Every figure on one kind of database: a server per data size, started side by side. */
+async function benchOn(kind: string, newStore: () => Promise<Store>, helloBase: string): Promise<void> {
+  log(`\n${kind}`);
+  const stores = await Promise.all(SIZES.map(() => newStore()));
+  const servers = await Promise.allSettled(SIZES.map((size, i) => serve('app', { BENCH_SEED: String(size), ...stores[i]!.env })));
+  const running = servers.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  try {
+    if (running.length < servers.length) throw (servers.find((s) => s.status === 'rejected') as PromiseRejectedResult).reason;
+    running.forEach((server, i) => {
+      const size = SIZES[i]!;
+      log(`${size} treasures: started with the seed in ${fixed(server.startMs / 1000, 1)} s${size >= 100_000 ? ` (goal < ${SEED_GOAL_MS / 1000} s)` : ''}`);
+    });
+    const c = await Promise.all(running.map((server) => calls(server.base)));
+    const growth = await growthFigures(
+      running.map((server) => server.base),
+      c,
+    );
+    // The largest alone from here; sign-ins first, as the token load of the throughput leaves hashing behind it.
+    for (const server of running.slice(0, -1)) await server.stop();
+    const largest = running[running.length - 1]!;
+    await logins(largest.base, c[c.length - 1]!);
+    await throughput(largest.base, c[c.length - 1]!, helloBase);
+    printGrowth(growth);
+  } finally {
+    for (const server of running) await server.stop();
+    for (const store of stores) await store.drop();
+  }
+}
+
+async function main(): Promise<void> {
+  log(`Server benchmark on Node ${process.version}`);
+  const hello = await serve('hello');
+  try {
+    await benchOn('SQLite', async () => ({ env: {}, drop: async () => {} }), hello.base);
+    const cluster = await startCluster();
+    if (!cluster) {
+      log(`\nPostgreSQL skipped: ${NO_POSTGRES}`);
+      return;
+    }
+    try {
+      const newStore = async () => {
+        const db = await createScratchDatabase(cluster.url);
+        return { env: { BENCH_DATABASE_URL: db.url }, drop: db.drop };
+      };
+      await benchOn(`PostgreSQL (a throwaway cluster on port ${cluster.port})`, newStore, hello.base);
+    } finally {
+      cluster.stop();
+    }
+  } finally {
+    await hello.stop();
   }
 }
 

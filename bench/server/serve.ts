@@ -1,6 +1,7 @@
 // One server of the server benchmark, in a process of its own so that the load
 // generator does not share its event loop. "hello" is Fastify's hello-world;
-// "app" is the reference server on a database of BENCH_SEED treasures. Prints
+// "app" is the reference server on a database of BENCH_SEED treasures (a new
+// SQLite file, or the PostgreSQL database BENCH_DATABASE_URL). Prints
 // one JSON line with the port (and how long the start with its seed took).
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,6 +27,7 @@ if (kind === 'hello') {
     dbFile: join(dir, 'bench.db'),
     dataDir: join(dir, 'data'),
     staticDir: join(dir, 'no-client'),
+    databaseUrl: process.env.BENCH_DATABASE_URL ?? '',
     seedTreasures: Number(process.env.BENCH_SEED ?? 1000),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

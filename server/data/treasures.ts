@@ -32,11 +32,8 @@ export interface Page {
 }
 
 /**
- * The page's treasures, picked by `keys`: a query over an index that holds the
- * list in order, selecting `treasure_id` and the columns of that order
- * (k1, k2, then treasure_id), cut to the page. Only those treasures are then read with their
- * category, owner, and what `me` has done to them, so a deep page costs the
- * walk along the index and no more.
+ * Treasures picked by `keys` (a query that selects `treasure_id`), with their
+ * category, owner, and what `me` has done to them.
  */
 function records(db: Db, me: string, keys: Keys) {
   return db
@@ -66,13 +63,21 @@ function records(db: Db, me: string, keys: Keys) {
 }
 
 type Keys = SelectQueryBuilder<Tables, never, { treasure_id: string }>;
+/** The columns of a list's order, highest first: k1, k2 if any, then treasure_id. */
 type OrderKey = 'k1' | 'k2' | 'treasure_id';
 
-/** One page of a list in the order of its keys, newest (or highest) first. */
-async function listPage(db: Db, me: string, keys: Keys, order: OrderKey[]): Promise<TreasureRow[]> {
-  let query = records(db, me, keys);
-  for (const key of order) query = query.orderBy(sql.ref(`p.${key}`), 'desc');
-  return rows(query);
+/**
+ * One page of a list. `keys` selects `treasure_id` and the columns of the
+ * list's order from an index that holds the list in that order. The first
+ * page reads along it directly; a deeper one is first cut from the index
+ * alone, so that only its own treasures are read in full and page 100 costs
+ * little more than page 1.
+ */
+async function listPage(db: Db, me: string, keys: Keys, order: OrderKey[], page: Page): Promise<TreasureRow[]> {
+  const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q, prefix: string) =>
+    order.reduce((q, key) => q.orderBy(sql.ref(`${prefix}${key}`) as never, 'desc'), query);
+  if (page.offset === 0) return rows(sorted(records(db, me, keys), 'p.').limit(page.limit));
+  return rows(sorted(records(db, me, sorted(keys, '').limit(page.limit).offset(page.offset)), 'p.'));
 }
 
 async function rows(query: { execute(): Promise<unknown[]> }): Promise<TreasureRow[]> {
@@ -86,63 +91,38 @@ async function rows(query: { execute(): Promise<unknown[]> }): Promise<TreasureR
 
 export type ListOrder = 'newest' | 'likes' | 'collects';
 
-const cut = <Q extends { limit(n: number): Q; offset(n: number): Q }>(query: Q, page: Page) => query.limit(page.limit).offset(page.offset);
-
 /** All treasures in one of the feed's orders. */
 export async function listTreasures(db: Db, me: string, order: ListOrder, page: Page): Promise<TreasureRow[]> {
-  if (order === 'newest') {
-    const keys = db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).orderBy('created', 'desc').orderBy('id', 'desc');
-    return listPage(db, me, cut(keys, page) as Keys, ['k1', 'treasure_id']);
-  }
+  if (order === 'newest') return listPage(db, me, db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']) as Keys, ['k1', 'treasure_id'], page);
   const count = order === 'likes' ? 'like_count' : 'collect_count';
-  const keys = db
-    .selectFrom('treasures')
-    .select(['id as treasure_id', `${count} as k1`, 'created as k2'])
-    .orderBy(count, 'desc')
-    .orderBy('created', 'desc')
-    .orderBy('id', 'desc');
-  return listPage(db, me, cut(keys, page) as Keys, ['k1', 'k2', 'treasure_id']);
+  const keys = db.selectFrom('treasures').select(['id as treasure_id', `${count} as k1`, 'created as k2']);
+  return listPage(db, me, keys as Keys, ['k1', 'k2', 'treasure_id'], page);
 }
 
 /** Treasures of one owner, newest first. */
 export async function treasuresOwnedBy(db: Db, me: string, ownerId: string, page: Page): Promise<TreasureRow[]> {
-  const keys = db
-    .selectFrom('treasures')
-    .select(['id as treasure_id', 'created as k1'])
-    .where('owner_id', '=', ownerId)
-    .orderBy('created', 'desc')
-    .orderBy('id', 'desc');
-  return listPage(db, me, cut(keys, page) as Keys, ['k1', 'treasure_id']);
+  const keys = db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).where('owner_id', '=', ownerId);
+  return listPage(db, me, keys as Keys, ['k1', 'treasure_id'], page);
 }
 
 /** Treasures whose name holds the text (as LIKE '%text%' would find them), newest first. */
 export async function searchTreasures(db: Db, me: string, text: string, page: Page): Promise<TreasureRow[]> {
   const terms = searchTerms(text);
   if (!terms) return [];
-  const keys = db.selectFrom(kitOf(db).search.matching(terms)).select(['s.treasure_id', 's.key as k1']).orderBy('s.key', 'desc');
-  return listPage(db, me, cut(keys, page) as unknown as Keys, ['k1']);
+  const keys = db.selectFrom(kitOf(db).search.matching(terms)).select(['s.treasure_id', 's.key as k1']);
+  return listPage(db, me, keys as unknown as Keys, ['k1'], page);
 }
 
 /** Treasures of a category and every category beneath it, newest first. */
 export async function treasuresInCategory(db: Db, me: string, categoryId: string, page: Page): Promise<TreasureRow[]> {
-  const keys = db
-    .selectFrom('treasure_categories')
-    .select(['treasure_id', 'created as k1'])
-    .where('category_id', '=', categoryId)
-    .orderBy('created', 'desc')
-    .orderBy('treasure_id', 'desc');
-  return listPage(db, me, cut(keys, page) as Keys, ['k1', 'treasure_id']);
+  const keys = db.selectFrom('treasure_categories').select(['treasure_id', 'created as k1']).where('category_id', '=', categoryId);
+  return listPage(db, me, keys as Keys, ['k1', 'treasure_id'], page);
 }
 
 /** The member's collection, latest collected first. */
 export async function collectedBy(db: Db, memberId: string, page: Page): Promise<TreasureRow[]> {
-  const keys = db
-    .selectFrom('collects')
-    .select(['treasure_id', 'created as k1'])
-    .where('member_id', '=', memberId)
-    .orderBy('created', 'desc')
-    .orderBy('treasure_id', 'desc');
-  return listPage(db, memberId, cut(keys, page) as Keys, ['k1', 'treasure_id']);
+  const keys = db.selectFrom('collects').select(['treasure_id', 'created as k1']).where('member_id', '=', memberId);
+  return listPage(db, memberId, keys as Keys, ['k1', 'treasure_id'], page);
 }
 
 export async function treasureById(db: Db, me: string, id: string): Promise<TreasureRow | undefined> {
