@@ -29,6 +29,9 @@ if (kind === 'hello') {
     staticDir: join(dir, 'no-client'),
     databaseUrl: process.env.BENCH_DATABASE_URL ?? '',
     seedTreasures: Number(process.env.BENCH_SEED ?? 1000),
+    // The sign-in limits count attempts in flight: the load of sign-ins would meet them.
+    loginFailuresPerAddress: 1_000_000,
+    loginFailuresPerAccount: 1_000_000,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as { port: number }).port;

@@ -4,10 +4,12 @@ import type { Migration } from 'kysely';
 import type { DialectKit } from '../dialects/kit';
 import { firstSchema } from './0001-first-schema';
 import { leases } from './0002-leases';
-import { listIndexes } from './0003-list-indexes';
+import { securityRules } from './0003-security-rules';
+import { listIndexes } from './0004-list-indexes';
 
 export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [
   ['0001-first-schema', firstSchema],
   ['0002-leases', leases],
-  ['0003-list-indexes', listIndexes],
+  ['0003-security-rules', securityRules],
+  ['0004-list-indexes', listIndexes],
 ];
