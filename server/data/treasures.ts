@@ -1,6 +1,7 @@
 // Treasures with their pictures and categories, and the marks members put on
 // them (likes, collects) and on each other (follows).
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { CompiledQuery, sql, type Compilable, type SelectQueryBuilder } from 'kysely';
+import type { DialectKit } from './dialects/kit';
 import { kitOf } from './dialects/of';
 import { searchTerms } from './search-terms';
 import type { Db, Tables } from './tables';
@@ -66,22 +67,62 @@ type Keys = SelectQueryBuilder<Tables, never, { treasure_id: string }>;
 /** The columns of a list's order, highest first: k1, k2 if any, then treasure_id. */
 type OrderKey = 'k1' | 'k2' | 'treasure_id';
 
-/**
- * One page of a list. `keys` selects `treasure_id` and the columns of the
- * list's order from an index that holds the list in that order. The first
- * page reads along it directly; a deeper one is first cut from the index
- * alone, so that only its own treasures are read in full and page 100 costs
- * little more than page 1.
- */
-async function listPage(db: Db, me: string, keys: Keys, order: OrderKey[], page: Page): Promise<TreasureRow[]> {
-  const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q, prefix: string) =>
-    order.reduce((q, key) => q.orderBy(sql.ref(`${prefix}${key}`) as never, 'desc'), query);
-  if (page.offset === 0) return rows(sorted(records(db, me, keys), 'p.').limit(page.limit));
-  return rows(sorted(records(db, me, sorted(keys, '').limit(page.limit).offset(page.offset)), 'p.'));
+interface Prepared {
+  sql: string;
+  /** Each parameter: the index of the call's value, or a value of the statement itself. */
+  slots: Array<number | { value: unknown }>;
 }
 
-async function rows(query: { execute(): Promise<unknown[]> }): Promise<TreasureRow[]> {
-  return ((await query.execute()) as Array<TreasureRow & { liked: unknown; collected: unknown; followed: unknown }>).map((row) => ({
+const preparedByKit = new Map<DialectKit, Map<string, Prepared>>();
+
+/**
+ * Runs a statement that is built and compiled once per database kind and
+ * shape, then run with each call's values: building and compiling a list's
+ * query costs about as much as running it. `build` gets stand-ins for the
+ * values and must put each into the query as a value.
+ */
+async function runPrepared(db: Db, shape: string, values: unknown[], build: (values: unknown[]) => Compilable<unknown>): Promise<unknown[]> {
+  const kit = kitOf(db);
+  let statements = preparedByKit.get(kit);
+  if (!statements) preparedByKit.set(kit, (statements = new Map()));
+  let statement = statements.get(shape);
+  if (!statement) {
+    const standIns = values.map((_, i) => `\u0000value ${i}\u0000`);
+    const compiled = build(standIns).compile();
+    statement = {
+      sql: compiled.sql,
+      slots: compiled.parameters.map((parameter) => {
+        const at = standIns.indexOf(parameter as string);
+        return at >= 0 ? at : { value: parameter };
+      }),
+    };
+    statements.set(shape, statement);
+  }
+  const parameters = statement.slots.map((slot) => (typeof slot === 'number' ? values[slot] : slot.value));
+  return (await db.executeQuery(CompiledQuery.raw(statement.sql, parameters))).rows;
+}
+
+/**
+ * One page of a list: `keys` selects `treasure_id` and the columns of the
+ * list's order from an index that holds the list in that order, for the
+ * list's own values. The first page reads along it directly; a deeper one is
+ * first cut from the index alone, so that only its own treasures are read in
+ * full and page 100 costs little more than page 1.
+ */
+async function listPage(db: Db, shape: string, me: string, own: unknown[], keys: (own: unknown[]) => Keys, order: OrderKey[], page: Page): Promise<TreasureRow[]> {
+  const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q, prefix: string) =>
+    order.reduce((q, key) => q.orderBy(sql.ref(`${prefix}${key}`) as never, 'desc'), query);
+  const first = page.offset === 0;
+  const found = await runPrepared(db, `${shape} ${first ? 'first' : 'deep'}`, [me, page.limit, page.offset, ...own], ([me, limit, offset, ...rest]) => {
+    const picked = keys(rest);
+    if (first) return sorted(records(db, me as string, picked), 'p.').limit(limit as number);
+    return sorted(records(db, me as string, sorted(picked, '').limit(limit as number).offset(offset as number)), 'p.');
+  });
+  return rows(found);
+}
+
+function rows(found: unknown[]): TreasureRow[] {
+  return (found as Array<TreasureRow & { liked: unknown; collected: unknown; followed: unknown }>).map((row) => ({
     ...row,
     liked: Boolean(row.liked),
     collected: Boolean(row.collected),
@@ -93,41 +134,46 @@ export type ListOrder = 'newest' | 'likes' | 'collects';
 
 /** All treasures in one of the feed's orders. */
 export async function listTreasures(db: Db, me: string, order: ListOrder, page: Page): Promise<TreasureRow[]> {
-  if (order === 'newest') return listPage(db, me, db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']) as Keys, ['k1', 'treasure_id'], page);
+  if (order === 'newest') {
+    return listPage(db, 'feed newest', me, [], () => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']) as Keys, ['k1', 'treasure_id'], page);
+  }
   const count = order === 'likes' ? 'like_count' : 'collect_count';
-  const keys = db.selectFrom('treasures').select(['id as treasure_id', `${count} as k1`, 'created as k2']);
-  return listPage(db, me, keys as Keys, ['k1', 'k2', 'treasure_id'], page);
+  const keys = () => db.selectFrom('treasures').select(['id as treasure_id', `${count} as k1`, 'created as k2']) as Keys;
+  return listPage(db, `feed ${order}`, me, [], keys, ['k1', 'k2', 'treasure_id'], page);
 }
 
 /** Treasures of one owner, newest first. */
 export async function treasuresOwnedBy(db: Db, me: string, ownerId: string, page: Page): Promise<TreasureRow[]> {
-  const keys = db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).where('owner_id', '=', ownerId);
-  return listPage(db, me, keys as Keys, ['k1', 'treasure_id'], page);
+  const keys = ([owner]: unknown[]) => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).where('owner_id', '=', owner as string) as Keys;
+  return listPage(db, 'owner', me, [ownerId], keys, ['k1', 'treasure_id'], page);
 }
 
 /** Treasures whose name holds the text (as LIKE '%text%' would find them), newest first. */
 export async function searchTreasures(db: Db, me: string, text: string, page: Page): Promise<TreasureRow[]> {
   const terms = searchTerms(text);
   if (!terms) return [];
-  const keys = db.selectFrom(kitOf(db).search.matching(terms)).select(['s.treasure_id', 's.key as k1']);
-  return listPage(db, me, keys as unknown as Keys, ['k1'], page);
+  const search = kitOf(db).search;
+  const keys = ([query]: unknown[]) => db.selectFrom(search.matching(query as string)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys;
+  return listPage(db, 'search', me, [search.query(terms)], keys, ['k1'], page);
 }
 
 /** Treasures of a category and every category beneath it, newest first. */
 export async function treasuresInCategory(db: Db, me: string, categoryId: string, page: Page): Promise<TreasureRow[]> {
-  const keys = db.selectFrom('treasure_categories').select(['treasure_id', 'created as k1']).where('category_id', '=', categoryId);
-  return listPage(db, me, keys as Keys, ['k1', 'treasure_id'], page);
+  const keys = ([category]: unknown[]) => db.selectFrom('treasure_categories').select(['treasure_id', 'created as k1']).where('category_id', '=', category as string) as Keys;
+  return listPage(db, 'category', me, [categoryId], keys, ['k1', 'treasure_id'], page);
 }
 
 /** The member's collection, latest collected first. */
 export async function collectedBy(db: Db, memberId: string, page: Page): Promise<TreasureRow[]> {
-  const keys = db.selectFrom('collects').select(['treasure_id', 'created as k1']).where('member_id', '=', memberId);
-  return listPage(db, memberId, keys as Keys, ['k1', 'treasure_id'], page);
+  const keys = ([member]: unknown[]) => db.selectFrom('collects').select(['treasure_id', 'created as k1']).where('member_id', '=', member as string) as Keys;
+  return listPage(db, 'collection', memberId, [memberId], keys, ['k1', 'treasure_id'], page);
 }
 
 export async function treasureById(db: Db, me: string, id: string): Promise<TreasureRow | undefined> {
-  const keys = db.selectFrom('treasures').select('id as treasure_id').where('id', '=', id);
-  return (await rows(records(db, me, keys as Keys)))[0];
+  const found = await runPrepared(db, 'by id', [me, id], ([me, id]) =>
+    records(db, me as string, db.selectFrom('treasures').select('id as treasure_id').where('id', '=', id as string) as Keys),
+  );
+  return rows(found)[0];
 }
 
 export async function treasureImages(db: Db, id: string): Promise<string[]> {

@@ -17,8 +17,10 @@ export interface SearchIndex {
   store(db: Db, rows: SearchRow[]): Promise<void>;
   /** Takes out the names with keys from `low` to `high`; answers their treasures. */
   removeKeys(db: Db, low: number, high: number): Promise<string[]>;
-  /** The names that match, as a table "s" of (key, treasure_id) to join. */
-  matching(terms: SearchTerms): AliasedRawBuilder<{ key: number; treasure_id: string }, 's'>;
+  /** The index's query of the terms. */
+  query(terms: SearchTerms): string;
+  /** The names that match the index's query, as a table "s" of (key, treasure_id) to join. */
+  matching(query: string): AliasedRawBuilder<{ key: number; treasure_id: string }, 's'>;
 }
 
 export interface DialectKit {

@@ -60,8 +60,8 @@ export const postgresKit: DialectKit = {
       const { rows } = await sql<{ treasure_id: string }>`DELETE FROM treasure_search WHERE key BETWEEN ${low} AND ${high} RETURNING treasure_id`.execute(db);
       return rows.map((r) => r.treasure_id);
     },
-    matching(terms) {
-      const query = 'phrase' in terms ? terms.phrase.join(' <-> ') : `${terms.prefix}:*`;
+    query: (terms) => ('phrase' in terms ? terms.phrase.join(' <-> ') : `${terms.prefix}:*`),
+    matching(query) {
       return sql<{ key: number; treasure_id: string }>`(SELECT key, treasure_id FROM treasure_search WHERE words @@ to_tsquery('simple', ${query}))`.as('s');
     },
   },

@@ -96,8 +96,8 @@ export const sqliteKit: DialectKit = {
       if (rows.length) await sql`DELETE FROM treasure_search WHERE rowid BETWEEN ${low} AND ${high}`.execute(db);
       return rows.map((r) => r.treasure_id);
     },
-    matching(terms) {
-      const query = 'phrase' in terms ? `"${terms.phrase.join(' ')}"` : `${terms.prefix}*`;
+    query: (terms) => ('phrase' in terms ? `"${terms.phrase.join(' ')}"` : `${terms.prefix}*`),
+    matching(query) {
       return sql<{ key: number; treasure_id: string }>`(SELECT rowid AS key, treasure_id FROM treasure_search WHERE treasure_search MATCH ${query})`.as('s');
     },
   },
