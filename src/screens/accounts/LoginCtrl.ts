@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/context';
 import { createExternalLogin, type Provider } from './externalLogin';
 
 /**
- * The password login. Signed in already: straight to the account screen.
+ * The password login. Signed in already, when built or entered again: straight to the account screen.
  * The user name loses its leading and trailing blanks, the password is sent
  * as typed; any failure ends in the one tip "登陆失败" with the fields kept.
  */
@@ -27,18 +27,15 @@ export function LoginCtrl(app: AppContext) {
         app.util.tip('登陆失败');
         return;
       }
+      // The account screen takes the login screen's place: back leads to where the member came from.
+      app.ports.nav.replace('/account');
       app.events.emit('user-authenticated', username);
-      app.ports.nav.go('/account');
     },
 
-    /**
-     * Signed in already: straight on to the account screen. Run by the page
-     * as it enters; the screen kit cannot start a navigation while the page
-     * itself is still being built.
-     */
+    /** Signed in already: on to the account screen, in place of this one. */
     leaveIfSignedIn(): boolean {
       if (!app.auth.authentication.isAuth) return false;
-      app.ports.nav.go('/account', 'root');
+      app.ports.nav.replace('/account');
       return true;
     },
 
@@ -53,5 +50,6 @@ export function LoginCtrl(app: AppContext) {
     },
   });
 
+  vm.leaveIfSignedIn();
   return vm;
 }
