@@ -3,9 +3,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openDatabase, type DB } from './db';
+import { openDatabase, type Database as DB } from './data/database';
 import { defaultSettings, type ServerSettings } from './settings';
 import { HttpError, type Context } from './http';
 import { LogSmsSender, NoExternalVerifier, SimulatedExternalVerifier, type ExternalVerifier, type SmsSender } from './ports';
@@ -15,12 +15,15 @@ import { registerNewsRoutes } from './routes/news';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes, MAX_UPLOAD_BYTES } from './routes/file';
 import { registerSmsRoutes } from './routes/sms';
+import { FolderUploadStore, type UploadStore } from './storage';
 
 export type Database = DB;
 
 export interface Ports {
   sms: SmsSender;
   external: ExternalVerifier;
+  /** Where uploaded pictures go; a folder in the data folder by default. */
+  uploads: UploadStore;
 }
 
 export const SEED_IMAGES_DIR = resolve(import.meta.dirname, 'seed-images');
@@ -79,17 +82,15 @@ export async function buildServer(
       plugins: [(ajv) => ajv.addKeyword('errorText')],
     },
   });
-  const db = openDatabase(settings);
+  const db = await openDatabase(settings);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
 
-  const uploadsDir = resolve(settings.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
   const ctx: Context = {
     db,
     settings,
-    uploadsDir,
+    uploads: ports.uploads ?? new FolderUploadStore(resolve(settings.dataDir, 'uploads')),
     sms: ports.sms ?? new LogSmsSender(db, app.log),
     external: ports.external ?? (settings.externalLogin === 'simulated' ? new SimulatedExternalVerifier() : new NoExternalVerifier()),
   };
@@ -141,7 +142,7 @@ export async function buildServer(
   registerSmsRoutes(app, ctx);
 
   await app.register(fastifyStatic, { root: SEED_IMAGES_DIR, prefix: '/seed/', decorateReply: false, index: false, maxAge: '1d' });
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' });
+  await ctx.uploads.serve(app);
   const staticDir = resolve(settings.staticDir);
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
