@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { startupShell } from './build/startupShell.ts';
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
+import { buildEnvCheck } from './build/buildEnv.ts';
 
 // @ionic/vue imports every component of @ionic/core for its side effect of
 // defining the custom element, and @ionic/core declares no `sideEffects`, so
@@ -17,6 +18,7 @@ const ioniconsComponentsPure = { test: /[\\/]ionicons[\\/]components[\\/]/, side
 export default defineConfig({
   base: './',
   plugins: [
+    buildEnvCheck(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),

@@ -2,6 +2,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -9,6 +10,7 @@ import { openDatabase, type Database as DB } from './data/database';
 import { defaultSettings, type ServerSettings } from './settings';
 import { HttpError, type Context } from './http';
 import { LogSmsSender, NoExternalVerifier, SimulatedExternalVerifier, type ExternalVerifier, type SmsSender } from './ports';
+import { registerApiDocs } from './openapi';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBaobeiRoutes } from './routes/baobei';
 import { registerNewsRoutes } from './routes/news';
@@ -98,23 +100,8 @@ export async function buildServer(
   await app.register(cors, { origin: settings.corsOrigin ? settings.corsOrigin.split(',').map((o) => o.trim()) : true });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 30 } });
 
-  // Form bodies of the token endpoint; a broken percent-escape is a 400.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 65536 }, (_request, body, done) => {
-    try {
-      const result: Record<string, string> = {};
-      for (const pair of String(body).split('&')) {
-        if (!pair) continue;
-        const at = pair.indexOf('=');
-        const rawName = at < 0 ? pair : pair.slice(0, at);
-        const rawValue = at < 0 ? '' : pair.slice(at + 1);
-        const name = decodeURIComponent(rawName.replace(/\+/g, ' '));
-        if (!(name in result)) result[name] = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-      }
-      done(null, result);
-    } catch {
-      done(new HttpError(400, '请求格式不正确'), undefined);
-    }
-  });
+  // Form bodies of the token endpoint.
+  await app.register(formbody, { bodyLimit: 65536 });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
@@ -134,6 +121,7 @@ export async function buildServer(
     reply.status(404).send({ Message: '接口不存在' });
   });
 
+  await registerApiDocs(app);
   registerAuthRoutes(app, ctx);
   registerBaobeiRoutes(app, ctx);
   registerNewsRoutes(app, ctx);

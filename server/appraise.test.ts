@@ -42,7 +42,9 @@ describe('appraise command', () => {
     [['--id', 'X', '--genuine', '--fake'], /either/],
     [['--id', 'X', '--fake', '--estimate', '¥1'], /--estimate/],
     [['--id', 'X', '--genuine', '--estimate'], /needs a value/],
-    [['--id', 'X', '--real'], /unknown argument/],
+    [['--id', 'X', '--real'], /unknown argument: --real/],
+    [['--id', 'X', '--fake', 'extra'], /unknown argument: extra/],
+    [['--id', '--fake'], /--id needs a value/],
   ])('refuses %j with exit code 1', async (argv, message) => {
     const result = await run(...argv);
     expect(result.code).toBe(1);

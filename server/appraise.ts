@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs as parseCommandLine } from 'node:util';
 import { settingsFromEnv } from './settings';
 import { connectDatabase } from './data/database';
 import { setAppraisal, treasureName } from './data/treasures';
@@ -17,28 +18,32 @@ export interface AppraiseArgs {
   estimate: string;
 }
 
+const options = {
+  id: { type: 'string' },
+  estimate: { type: 'string' },
+  genuine: { type: 'boolean' },
+  fake: { type: 'boolean' },
+} as const;
+
+/** The command's arguments, or what is wrong with them in one line. */
 export function parseArgs(argv: string[]): AppraiseArgs | string {
-  let id: string | undefined;
-  let genuine: boolean | undefined;
-  let estimate: string | undefined;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--id' || arg === '--estimate') {
-      const value = argv[++i];
-      if (value === undefined || value.startsWith('--')) return `${arg} needs a value`;
-      if (arg === '--id') id = value;
-      else estimate = value;
-    } else if (arg === '--genuine' || arg === '--fake') {
-      if (genuine !== undefined) return 'give either --genuine or --fake, once';
-      genuine = arg === '--genuine';
-    } else {
-      return `unknown argument: ${arg}`;
-    }
+  let values: { id?: string; estimate?: string; genuine?: boolean; fake?: boolean };
+  try {
+    ({ values } = parseCommandLine({ args: argv, options, strict: true, allowPositionals: false }));
+  } catch (error) {
+    const { code, message } = error as { code?: string; message: string };
+    const named = /'(-[^' ]*)/.exec(message)?.[1] ?? '';
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') return `${named} needs a value`;
+    if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL') return `unknown argument: ${/'([^']*)'/.exec(message)?.[1] ?? ''}`;
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `unknown argument: ${named}`;
+    return message;
   }
+  const { id, estimate, genuine, fake } = values;
+  if (genuine && fake) return 'give either --genuine or --fake';
   if (!id) return '--id is required';
-  if (genuine === undefined) return '--genuine or --fake is required';
-  if (!genuine && estimate !== undefined) return '--estimate goes with --genuine only';
-  return { id, genuine, estimate: estimate ?? '' };
+  if (!genuine && !fake) return '--genuine or --fake is required';
+  if (fake && estimate !== undefined) return '--estimate goes with --genuine only';
+  return { id, genuine: Boolean(genuine), estimate: estimate ?? '' };
 }
 
 interface Output {

@@ -79,9 +79,16 @@ export function paging(query: { page: number; size: number }): { limit: number; 
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on a lower-case alias: the path it stands for. */
+    aliasOf?: string;
+  }
+}
+
 /** Registers a route under its path and, where it differs, a lower-case alias. */
 export function addRoute(app: FastifyInstance, method: HTTPMethods, url: string, schema: FastifySchema, handler: Handler): void {
   app.route({ method, url, schema, handler });
   const lower = url.toLowerCase();
-  if (lower !== url) app.route({ method, url: lower, schema, handler });
+  if (lower !== url) app.route({ method, url: lower, schema, handler, config: { aliasOf: url } });
 }

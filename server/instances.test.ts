@@ -67,6 +67,22 @@ function sharedState(servers: () => [Instance, Instance]) {
     expect((await detail(b, id)).LikeCount).toBe(base + 10);
     expect((await Promise.all(members.map(async (token) => (await detail(a, id, token)).Liked))).every(Boolean)).toBe(true);
   });
+
+  it('gives a user name asked for at once through both to one member, and tells the others it is taken', async () => {
+    const [a, b] = servers();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        const response = await (i % 2 ? a : b).post('api/account/register', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phonenum: `1360000${String(i).padStart(4, '0')}`, username: 'SameName', password: 'secret12', confirmPassword: 'secret12' }),
+        });
+        return `${response.status} ${((await response.json()) as { Message?: string }).Message ?? ''}`.trim();
+      }),
+    );
+    expect(answers.filter((answer) => answer === '200')).toHaveLength(1);
+    expect(answers.filter((answer) => answer !== '200')).toEqual(Array(11).fill('400 用户名已存在'));
+  });
 }
 
 describe.skipIf(!pgUrl)('two instances on one PostgreSQL', () => {

@@ -1,26 +1,36 @@
 // Writing transactions and the errors of a broken unique constraint.
-import type { Kysely, Transaction } from 'kysely';
+import type { IsolationLevel, Kysely, Transaction } from 'kysely';
 import { sqliteUniqueViolation } from './dialects/sqlite';
 import { postgresRetryable, postgresUniqueViolation } from './dialects/postgres';
 import type { Db, Tables } from './tables';
 
-const ATTEMPTS = 5;
+const ATTEMPTS = 12;
 
 /**
- * Runs `work` in one writing transaction, serializable: it sees no other
- * writer's changes half-way, and its own land together or not at all. On
- * SQLite it takes the write lock as it begins; on PostgreSQL a transaction
- * that lost a race to another writer is run again, so `work` must do nothing
- * but database calls. Inside a transaction already, `work` simply joins it.
+ * Runs `work` in one writing transaction: its changes land together or not at
+ * all. On SQLite it takes the write lock as it begins, so writers run one after
+ * the other. On PostgreSQL it is serializable: a check and the write that
+ * depends on it cannot be split by another writer, and a transaction that lost
+ * such a race is run again, so `work` must do nothing but database calls.
+ *
+ * `isolation: 'read committed'` is for work whose every statement is safe on
+ * its own (a guarded insert, `count = count + 1`): it then waits for other
+ * writers of the same rows instead of failing and running again.
+ * Inside a transaction already, `work` simply joins it.
  */
-export async function writeTransaction<T>(db: Db, work: (tx: Transaction<Tables>) => Promise<T>): Promise<T> {
+export async function writeTransaction<T>(
+  db: Db,
+  work: (tx: Transaction<Tables>) => Promise<T>,
+  isolation: Extract<IsolationLevel, 'serializable' | 'read committed'> = 'serializable',
+): Promise<T> {
   if (db.isTransaction) return work(db as Transaction<Tables>);
   for (let attempt = 1; ; attempt++) {
     try {
-      return await (db as Kysely<Tables>).transaction().setIsolationLevel('serializable').execute(work);
+      return await (db as Kysely<Tables>).transaction().setIsolationLevel(isolation).execute(work);
     } catch (error) {
       if (attempt >= ATTEMPTS || !postgresRetryable(error)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
+      // Back off a random while, longer after each lost race.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 5 * 2 ** attempt)));
     }
   }
 }

@@ -127,11 +127,16 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
   addRoute(app, 'GET', '/api/baobei/Categories', { querystring: { type: 'object' } }, async () => allCategories(db));
 
   // Like and collect: idempotent, with the kept count moved only when a row changed.
+  // Both statements are safe on their own, so many members may mark one treasure at once.
   const mark = (kind: Mark, memberId: string, treasureId: string, on: boolean) =>
-    writeTransaction(db, async (tx) => {
-      if (!(await treasureExists(tx, treasureId))) throw notFound('宝贝不存在');
-      await setMark(tx, kind, memberId, treasureId, on, new Date().toISOString());
-    });
+    writeTransaction(
+      db,
+      async (tx) => {
+        if (!(await treasureExists(tx, treasureId))) throw notFound('宝贝不存在');
+        await setMark(tx, kind, memberId, treasureId, on, new Date().toISOString());
+      },
+      'read committed',
+    );
   const actionQuery = (words: string[]) => ({
     querystring: {
       type: 'object',
