@@ -39,8 +39,8 @@ function freePort(): Promise<number> {
 const initdb = findProgram('initdb');
 const pgCtl = findProgram('pg_ctl');
 if (!initdb || !pgCtl) {
-  const message = 'PostgreSQL run skipped: no initdb/pg_ctl on PATH or in /usr/lib/postgresql (install Debian\'s "postgresql")';
-  console.log(message);
+  const why = 'no initdb/pg_ctl on PATH or in /usr/lib/postgresql (install Debian\'s "postgresql")';
+  console.log(optional ? `PostgreSQL run skipped: ${why}` : `PostgreSQL run impossible: ${why}`);
   process.exit(optional ? 0 : 1);
 }
 

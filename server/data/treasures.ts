@@ -88,7 +88,8 @@ export function likePattern(text: string): string {
 export async function searchTreasures(db: Db, me: string, text: string, page: Page): Promise<TreasureRow[]> {
   return rows(
     records(db, me)
-      .where(sql<boolean>`t.name LIKE ${likePattern(text)} ESCAPE '\\'`)
+      // lower() on both sides: LIKE ignores ASCII case on SQLite and not on PostgreSQL.
+      .where(sql<boolean>`lower(t.name) LIKE lower(${likePattern(text)}) ESCAPE '\\'`)
       .orderBy('t.created', 'desc')
       .orderBy('t.id', 'desc')
       .limit(page.limit)

@@ -82,13 +82,14 @@ describe('lists', () => {
     const treasure = (id: string, name: string) => ({ id, name, description: '', category_id: category, owner_id: 'admin', created: '2000-01-01T00:00:00.000Z' });
     await s.db
       .insertInto('treasures')
-      .values([treasure('SEARCH-1', '纯度100%的银锭'), treasure('SEARCH-2', '纯度1000的银锭'), treasure('SEARCH-3', '银锭_甲')])
+      .values([treasure('SEARCH-1', '纯度100%的银锭'), treasure('SEARCH-2', '纯度1000的银锭'), treasure('SEARCH-3', '银锭_甲'), treasure('SEARCH-4', 'Ming银锭')])
       .execute();
     const ids = async (q: string) => ((await json(`/api/baobei/search?query=${encodeURIComponent(q)}&page=1&size=50`)) as Rec[]).map((r) => r.BaoBeiID).sort();
     expect(await ids('100%的')).toEqual(['SEARCH-1']);
     expect(await ids('%')).toEqual(['SEARCH-1']);
     expect(await ids('锭_')).toEqual(['SEARCH-3']);
-    expect(await ids('银锭')).toEqual(['SEARCH-1', 'SEARCH-2', 'SEARCH-3']);
+    expect(await ids('银锭')).toEqual(['SEARCH-1', 'SEARCH-2', 'SEARCH-3', 'SEARCH-4']);
+    expect(await ids('mING')).toEqual(['SEARCH-4']);
     expect(await json('/api/baobei/search?query=&page=1&size=10')).toEqual([]);
     expect(await json('/api/baobei/search?page=1&size=10')).toEqual([]);
     const chinese: Rec[] = await json(`/api/baobei/search?query=${encodeURIComponent('青花')}&page=1&size=50`);

@@ -9,7 +9,7 @@ import type { DialectKit } from './kit';
 
 /** The SQLite driver, with writing transactions that take the write lock when they begin. */
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: SqliteDatabase) {
+  constructor(database: SqliteDatabase) {
     super({ database });
   }
 
