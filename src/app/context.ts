@@ -9,6 +9,7 @@ import { createCameraService, type CameraService } from '../services/CameraServi
 import { createShareService, type ShareService } from '../services/ShareService';
 import { createToggles, type Toggles } from '../screens/shared/toggles';
 import { Events } from './events';
+import { watchNetwork, type NetworkState } from '../screens/shared/loadState';
 
 /** Everything a screen logic may be given: the ports and the shared services. */
 export interface AppContext {
@@ -23,6 +24,8 @@ export interface AppContext {
   camera: CameraService;
   share: ShareService;
   toggles: Toggles;
+  /** Whether the device has a network, as the pages show it. */
+  network: NetworkState;
   settings: { apiUriBase: string; sharePageUri: string; contactPhone: string };
 }
 
@@ -41,7 +44,8 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
     uploadImage: createUploadImage(ports.uploader, ports.platform, settings.apiUriBase),
     camera: createCameraService(ports.camera, ports.platform),
     share: createShareService({ sheets: ports.sheets, wechat: ports.wechat, util, sharePageUri: settings.sharePageUri }),
-    toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei }),
+    toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei, util, connectivity: ports.connectivity }),
+    network: watchNetwork(ports.connectivity),
     settings,
   };
 }

@@ -34,6 +34,11 @@ export interface OverlayOptions {
   spinner?: boolean;
   /** Hide by itself after this many milliseconds. */
   duration?: number;
+  /**
+   * A notice: taps go through to the screen, and it does not replace a
+   * loading text (one without a duration) that shows.
+   */
+  passive?: boolean;
 }
 
 /**
