@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { startupShell } from './build/startupShell.ts';
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
+import { webApp } from './build/webApp.ts';
 import { buildEnvCheck } from './build/buildEnv.ts';
 
 // @ionic/vue imports every component of @ionic/core for its side effect of
@@ -25,6 +26,7 @@ export default defineConfig({
     ionicPerComponent(),
     ioniconsPerIcon(),
     startupShell(),
+    webApp(),
   ],
   build: {
     target: 'es2020',

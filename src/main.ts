@@ -19,6 +19,8 @@ import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
 import { createPorts } from './platform';
 import { AddressChanges } from './platform/navigation';
 import { dismissStartupShellOff } from './platform/early';
+import { isNativeShell } from './platform/lazy';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 // 1. The screen kit, before any screen is built.
 const app = createApp(App).use(IonicVue, {
@@ -59,4 +61,14 @@ void router.isReady().then(() => {
   app.mount('#app');
   // The first navigation is done: from now on the router follows every change of the address.
   document.documentElement.dataset.appReady = '1';
+  if (!isNativeShell() && !import.meta.hot) {
+    // The built web app (not the development server): opens without network, and offers a new version when one is there.
+    registerServiceWorker({ headers: () => ({ ...ports.http.defaultHeaders }), onUpdate: (take) => context.status.offerUpdate(take) });
+  }
+  if (isNativeShell()) {
+    void import('./platform/capacitor/appShell').then(({ installAppShell, hideSplash }) => {
+      hideSplash();
+      return installAppShell({ nav: ports.nav, currentPath: () => router.currentRoute.value.path, sharePageUri });
+    }).catch((error: unknown) => console.log('the phone shell could not start', error));
+  }
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withStatus } from '../../platform/http';
 import { createTestContext, flush } from '../../platform/fakes';
 import { LoginCtrl } from './LoginCtrl';
 
@@ -50,13 +51,19 @@ describe('LoginCtrl', () => {
     expect(app.fakes.nav.visits).toEqual([{ path: '/account', replace: true }]);
   });
 
-  it('a refused password tips "登陆失败", keeps the fields and stays signed out', async () => {
-    const { app, vm, announced } = signIn(async () => Promise.reject({ error: 'invalid_grant' }));
+  it.each([
+    ['a refused password', { error: 'invalid_grant', Message: '用户名或密码不正确' }, 400, '登陆失败'],
+    ['a server error', { Message: '服务器内部错误' }, 500, '登陆失败'],
+    ['no answer', '', undefined, '登陆失败'],
+    ['too many attempts', { Message: '尝试次数过多，请稍后再试' }, 429, '尝试次数过多，请稍后再试'],
+    ['too many attempts without a Message', {}, 429, '登陆失败'],
+  ])('%s tips its text, keeps the fields and stays signed out', async (_name, body, status, tip) => {
+    const { app, vm, announced } = signIn(async () => Promise.reject(status === undefined ? body : withStatus(body, status)));
     vm.loginData.username = 'demo';
     vm.loginData.password = 'wrong';
     await vm.doLogin();
     await flush();
-    expect(app.fakes.overlay.state).toMatchObject({ text: '登陆失败' });
+    expect(app.fakes.overlay.state).toMatchObject({ text: tip });
     expect(vm.loginData).toEqual({ username: 'demo', password: 'wrong' });
     expect(app.auth.authentication.isAuth).toBe(false);
     expect(announced).toEqual([]);
@@ -68,5 +75,27 @@ describe('LoginCtrl', () => {
     vm.goSignup();
     vm.goHome();
     expect(app.fakes.nav.visits.map((v) => v.name)).toEqual(['signup', 'tab.home']);
+  });
+
+  it('a provider whose plugin the phone lacks shows disabled and tips "未安装" instead of asking its bridge', async () => {
+    const { app, vm } = signIn(async () => ({}));
+    app.fakes.providers.missing.add('QQ');
+    expect([vm.isMissing('QQ'), vm.isMissing('WeChat')]).toEqual([true, false]);
+    await vm.externalLogin('QQ');
+    expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '未安装' });
+    expect(app.fakes.qq.calls).toEqual([]);
+    expect(app.fakes.http.calls).toEqual([]);
+  });
+
+  it('without network: password and external logins say so and send nothing', async () => {
+    const { app, vm } = signIn(async () => ({ access_token: 't', userName: 'demo' }));
+    app.fakes.connectivity.setOnline(false);
+    vm.loginData.username = 'demo';
+    vm.loginData.password = 'demo123';
+    await vm.doLogin();
+    await vm.externalLogin('WeChat');
+    expect(app.fakes.http.calls).toEqual([]);
+    expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '网络不可用' });
+    expect(app.fakes.nav.visits).toEqual([]);
   });
 });

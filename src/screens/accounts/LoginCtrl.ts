@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
+import { messageOf, statusOf } from '../../platform/http';
 import { createExternalLogin, type Provider } from './externalLogin';
 
 /**
  * The password login. Signed in already, when built or entered again: straight to the account screen.
  * The user name loses its leading and trailing blanks, the password is sent
- * as typed; any failure ends in the one tip "登陆失败" with the fields kept.
+ * as typed; a failure ends in the tip "登陆失败" with the fields kept, or,
+ * when the server refuses for too many attempts (429), in its own message.
  */
 export function LoginCtrl(app: AppContext) {
   const external = createExternalLogin(app);
@@ -19,12 +21,16 @@ export function LoginCtrl(app: AppContext) {
 
     async doLogin(): Promise<void> {
       if (!vm.canLogin()) return;
+      if (!app.ports.connectivity.isOnline()) {
+        app.util.tip('网络不可用');
+        return;
+      }
       const username = vm.loginData.username.trim();
       try {
         await app.auth.login({ username, password: vm.loginData.password });
       } catch (error) {
         console.log('login failed', error);
-        app.util.tip('登陆失败');
+        app.util.tip((statusOf(error) === 429 && messageOf(error)) || '登陆失败');
         return;
       }
       // The account screen takes the login screen's place: back leads to where the member came from.
@@ -45,7 +51,19 @@ export function LoginCtrl(app: AppContext) {
     goHome() {
       app.ports.nav.goName('tab.home', undefined, 'back');
     },
+    /** A provider whose plugin the phone lacks: its button shows disabled. */
+    isMissing(provider: Provider): boolean {
+      return !app.ports.providers.available(provider);
+    },
     externalLogin(provider: Provider) {
+      if (vm.isMissing(provider)) {
+        app.util.tip('未安装');
+        return Promise.resolve();
+      }
+      if (!app.ports.connectivity.isOnline()) {
+        app.util.tip('网络不可用');
+        return Promise.resolve();
+      }
       return external(provider);
     },
   });
