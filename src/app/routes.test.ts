@@ -100,11 +100,11 @@ describe('navigation hooks', () => {
   });
 
   it('goes to the account screen on user-authenticated', async () => {
-    const { router, events, authentication } = setUp();
+    const { router, events, authentication, nav } = setUp();
     await router.push('/home');
     authentication.isAuth = true;
     events.emit('user-authenticated', 'demo');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await nav.idle();
     expect(router.currentRoute.value.name).toBe('account');
   });
 });
