@@ -40,7 +40,8 @@ async function signIn(page: Page): Promise<void> {
 describe('navigation inside one running app', () => {
   it('an unknown address, the intro typed, or a banner that names no screen, ends on a working home screen', async () => {
     const page = await app.open('/home');
-    await page.route('**/api/ad/banners', (route) =>
+    // The context's routes also see what the service worker asks the network for.
+    await page.context().route('**/api/ad/banners', (route) =>
       route.fulfill({ json: [{ Type: '', ContentId: 'x', CoverImage: '' }, { Type: 'settings', ContentId: '1', CoverImage: '' }] }),
     );
     await landsOn(page, '/home', true);
