@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { startupShell } from './build/startupShell.ts';
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
+import { precompress } from './build/precompress.ts';
 
 // @ionic/vue imports every component of @ionic/core for its side effect of
 // defining the custom element, and @ionic/core declares no `sideEffects`, so
@@ -23,6 +24,7 @@ export default defineConfig({
     ionicPerComponent(),
     ioniconsPerIcon(),
     startupShell(),
+    precompress(),
   ],
   build: {
     target: 'es2020',

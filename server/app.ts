@@ -15,6 +15,7 @@ import { registerNewsRoutes } from './routes/news';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes, MAX_UPLOAD_BYTES } from './routes/file';
 import { registerSmsRoutes } from './routes/sms';
+import { registerClientFiles, registerCompression } from './static';
 
 export type Database = DB;
 
@@ -133,6 +134,7 @@ export async function buildServer(
     reply.status(404).send({ Message: '接口不存在' });
   });
 
+  await registerCompression(app);
   registerAuthRoutes(app, ctx);
   registerBaobeiRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
@@ -144,7 +146,7 @@ export async function buildServer(
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' });
   const staticDir = resolve(settings.staticDir);
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
+    await registerClientFiles(app, staticDir);
   }
   return { app, db, settings };
 }
