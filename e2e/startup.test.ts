@@ -31,7 +31,7 @@ async function shellOnly(hashPath: string, rows?: unknown): Promise<{ page: Page
 }
 
 /** A page whose app starts only when `release` is called, so that taps land on the shell. */
-async function heldBack(hashPath: string, token?: string): Promise<{ page: Page; release: () => void; dolikes: string[] }> {
+async function heldBack(hashPath: string, token?: string, held = /\/assets\/index-[^/]*\.js$/): Promise<{ page: Page; release: () => void; dolikes: string[] }> {
   const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   await context.addInitScript((token) => {
     localStorage.setItem('isInitial', 'true');
@@ -41,7 +41,7 @@ async function heldBack(hashPath: string, token?: string): Promise<{ page: Page;
   page.on('pageerror', (error) => app.errors.push(String(error)));
   let release = () => {};
   const released = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(held, async (route) => {
     await released;
     await route.continue();
   });
@@ -55,16 +55,22 @@ async function heldBack(hashPath: string, token?: string): Promise<{ page: Page;
 }
 
 describe('start-up shell', () => {
-  it('a tap on a shell card before the app runs is not lost: the cover opens that detail, back returns to the feed', async () => {
-    const { page, release } = await heldBack('/discover/new');
+  it.each([
+    ['before the app runs', /\/assets\/index-[^/]*\.js$/],
+    // The router is up but its first navigation waits for the feed's code.
+    ["while the router's first navigation is under way", /\/assets\/discover-[^/]*\.js$/],
+  ])('a tap on a shell card %s is not lost: the cover opens that detail, back returns to the feed', async (_when, held) => {
+    const { page, release } = await heldBack('/discover/new', undefined, held);
     const first = page.locator('#startup-shell .feed-card').first();
     const id = await first.getAttribute('data-id');
     expect(id).toBeTruthy();
+    await page.waitForTimeout(300);
     await first.locator('.feed-card__cover').tap();
-    expect(hashPath(page)).toBe(`/baobei/${id}`);
     release();
     await page.getByTestId('detail-card').waitFor();
     await waitForPath(page, `/baobei/${id}`);
+    await page.waitForTimeout(300);
+    expect(hashPath(page)).toBe(`/baobei/${id}`);
     expect(await page.locator('#startup-shell').count()).toBe(0);
     await app.shot(page, 'shell-tap-detail');
     await page.goBack();

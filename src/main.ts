@@ -17,7 +17,7 @@ import { installNavigationHooks } from './app/hooks';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
 import { createPorts } from './platform';
-import { dismissStartupShellOff } from './platform/early';
+import { dismissStartupShellOff, routerUp } from './platform/early';
 
 // 1. The screen kit, before any screen is built.
 const app = createApp(App).use(IonicVue, {
@@ -54,4 +54,7 @@ void router.isReady().then(() => {
   app.mount('#app');
   // The first navigation is done: from now on the router follows every change of the address.
   document.documentElement.dataset.appReady = '1';
+  // A link tapped on the start-up shell before then leads on now.
+  const tapped = routerUp();
+  if (tapped && tapped !== router.currentRoute.value.fullPath) void router.push(tapped);
 });

@@ -5,7 +5,7 @@ import { add, search as searchIcon, heartOutline, shareSocialOutline, thumbsUpOu
 import { svgOf } from '../app/icons';
 import { IMG, pictureOr } from '../app/images';
 import { DISCOVER_TABS, MAIN_TABS } from '../app/tabs';
-import { recordStartupTap, STARTUP_SHELL_ID, type StartupTap } from '../platform/early';
+import { isRouterUp, recordStartupLink, recordStartupTap, STARTUP_SHELL_ID, type StartupTap } from '../platform/early';
 import { treasurePath } from '../screens/shared/navigate';
 import { formatDate } from '../util/date';
 import { count, text } from '../util/show';
@@ -138,12 +138,23 @@ export function showPictures(shell: HTMLElement): void {
 }
 
 /**
+ * Taps on the shell's links lead where they point, once the app can go there.
  * Taps on the shell's card controls and "+" button are kept for the app,
  * which answers them once it shows the feed. A signed-in member sees a like,
  * collect or follow change at once, as the app's toggles show it.
  */
 export function keepTaps(shell: HTMLElement, signedIn: boolean): void {
   shell.addEventListener('click', (event) => {
+    // Until the app's router follows the address, a change of it would be
+    // undone by the router's first navigation: the router takes the link then.
+    const link = (event.target as Element | null)?.closest<HTMLAnchorElement>('a[href^="#/"]');
+    if (link) {
+      if (!isRouterUp()) {
+        event.preventDefault();
+        recordStartupLink(link.getAttribute('href')!.slice(1));
+      }
+      return;
+    }
     const button = (event.target as Element | null)?.closest<HTMLElement>('[data-tap]');
     if (!button) return;
     const action = button.dataset.tap as StartupTap['action'];

@@ -79,6 +79,33 @@ export interface StartupTap {
   id?: string;
 }
 
+/** A link of the shell tapped before the app's router could follow it. */
+const LINK = '__startupLink';
+const ROUTER_UP = '__appRouterUp';
+type LinkHolder = { [LINK]?: string; [ROUTER_UP]?: boolean };
+
+/** Whether the app's router follows changes of the address by now. */
+export function isRouterUp(holder: object = globalThis): boolean {
+  return !!(holder as LinkHolder)[ROUTER_UP];
+}
+
+/** Keeps the address of a link tapped on the shell; the last one counts. */
+export function recordStartupLink(path: string, holder: object = globalThis): void {
+  (holder as LinkHolder)[LINK] = path;
+}
+
+/**
+ * The router has made its first navigation and now follows the address: it
+ * takes the link tapped on the shell before then, if any.
+ */
+export function routerUp(holder: object = globalThis): string | undefined {
+  const h = holder as LinkHolder;
+  h[ROUTER_UP] = true;
+  const path = h[LINK];
+  delete h[LINK];
+  return path;
+}
+
 const TAPS = '__startupTaps';
 type TapHolder = { [TAPS]?: StartupTap[] };
 
