@@ -70,9 +70,9 @@ export function drawShellFrame(doc: Document, feed: ShellFeed): HTMLElement {
 }
 
 /** One card as the feed draws it; anything of the wrong shape shows empty. */
-export function drawCard(doc: Document, row: Record<string, unknown>, showFollow: boolean): HTMLElement {
+export function drawCard(doc: Document, row: Record<string, unknown>, showFollow: boolean, first = false): HTMLElement {
   // Pictures get their address once the text is on screen (see showPictures).
-  const avatar = el(doc, 'img', 'owner__avatar', { 'data-src': pictureOr(row.ProfileImage, IMG.logo), alt: '' });
+  const avatar = el(doc, 'img', 'owner__avatar', { 'data-src': pictureOr(row.ProfileImage, IMG.logo), alt: '', width: '38', height: '38' });
   const owner = el(doc, 'div', 'owner', {}, [
     avatar,
     el(doc, 'div', 'owner__who', {}, [
@@ -82,7 +82,14 @@ export function drawCard(doc: Document, row: Record<string, unknown>, showFollow
   ]);
   if (showFollow) owner.append(el(doc, 'button', 'plain-button owner__follow', { type: 'button', 'data-tap': 'follow' }, [row.Followed ? '取消关注' : '关注']));
 
-  const picture = el(doc, 'img', 'feed-card__picture', { 'data-src': pictureOr(row.CoverImage, IMG.empty), alt: '', decoding: 'async' }) as HTMLImageElement;
+  const picture = el(doc, 'img', 'feed-card__picture', {
+    'data-src': pictureOr(row.CoverImage, IMG.empty),
+    alt: '',
+    width: '600',
+    height: '563',
+    decoding: 'async',
+    ...(first ? { fetchpriority: 'high' } : {}),
+  }) as HTMLImageElement;
   const spinner = el(doc, 'span', 'feed-card__spinner');
   picture.addEventListener('load', () => {
     picture.classList.add('feed-card__picture--shown');
@@ -126,7 +133,7 @@ export function fillShell(shell: HTMLElement, body: unknown, showFollow: boolean
   const list = shell.querySelector('.startup-list');
   if (!Array.isArray(body) || !list) return;
   const rows = body.filter((row): row is Record<string, unknown> => !!row && typeof row === 'object').slice(0, SHELL_CARDS);
-  for (const row of rows) list.append(drawCard(shell.ownerDocument, row, showFollow));
+  rows.forEach((row, index) => list.append(drawCard(shell.ownerDocument, row, showFollow, index === 0)));
 }
 
 /** The cards' pictures start loading: the text comes first, as the feed's own spinner shows. */
