@@ -4,6 +4,7 @@ import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { startupShell } from './build/startupShell.ts';
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
 import { precompress } from './build/precompress.ts';
+import { buildEnvCheck } from './build/buildEnv.ts';
 
 // @ionic/vue imports every component of @ionic/core for its side effect of
 // defining the custom element, and @ionic/core declares no `sideEffects`, so
@@ -18,6 +19,7 @@ const ioniconsComponentsPure = { test: /[\\/]ionicons[\\/]components[\\/]/, side
 export default defineConfig({
   base: './',
   plugins: [
+    buildEnvCheck(),
     vue({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),

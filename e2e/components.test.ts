@@ -56,8 +56,8 @@ describe('Ionic components', () => {
   it('every component the app uses is defined and hydrates', async () => {
     const tags = usedTags();
     expect(tags.length).toBeGreaterThan(20);
-    const treasure = app.server.db.prepare('SELECT id FROM treasures ORDER BY created DESC LIMIT 1').get() as { id: string };
-    const news = app.server.db.prepare('SELECT id FROM announcements LIMIT 1').get() as { id: string };
+    const treasure = app.server.sqlite.prepare('SELECT id FROM treasures ORDER BY created DESC LIMIT 1').get() as { id: string };
+    const news = app.server.sqlite.prepare('SELECT id FROM announcements LIMIT 1').get() as { id: string };
     const defined = new Set<string>();
     const broken = new Set<string>();
     const look = async (page: Page) => {

@@ -12,9 +12,9 @@ afterAll(async () => {
 });
 
 const picturesOf = (id: string) =>
-  (app.server.db.prepare('SELECT COUNT(*) AS n FROM treasure_images WHERE treasure_id = ?').get(id) as { n: number }).n;
+  (app.server.sqlite.prepare('SELECT COUNT(*) AS n FROM treasure_images WHERE treasure_id = ?').get(id) as { n: number }).n;
 const countsOf = (id: string) =>
-  app.server.db.prepare('SELECT like_count AS likes, collect_count AS collects FROM treasures WHERE id = ?').get(id) as { likes: number; collects: number };
+  app.server.sqlite.prepare('SELECT like_count AS likes, collect_count AS collects FROM treasures WHERE id = ?').get(id) as { likes: number; collects: number };
 
 /** Waits until every picture of the detail has loaded (or fallen back). */
 async function picturesLoaded(page: Page) {
@@ -64,7 +64,7 @@ describe('treasure detail', () => {
   });
 
   it('share then cancel sends nothing and shows nothing', async () => {
-    const id = (app.server.db.prepare('SELECT id FROM treasures ORDER BY created DESC LIMIT 1').get() as { id: string }).id;
+    const id = (app.server.sqlite.prepare('SELECT id FROM treasures ORDER BY created DESC LIMIT 1').get() as { id: string }).id;
     const page = await app.open(`/baobei/${encodeURIComponent(id)}`);
     await page.locator('[data-testid="detail-card"]').waitFor();
     const before = app.apiRequests(page).length;
@@ -82,7 +82,7 @@ describe('treasure detail', () => {
   });
 
   it('a tap on a picture opens the viewer, a swipe shows the next, a tap closes it', async () => {
-    const row = app.server.db
+    const row = app.server.sqlite
       .prepare('SELECT treasure_id AS id, COUNT(*) AS n FROM treasure_images GROUP BY treasure_id HAVING n >= 2 LIMIT 1')
       .get() as { id: string; n: number };
     const page = await app.open(`/baobei/${encodeURIComponent(row.id)}`);
@@ -130,7 +130,7 @@ describe('treasure detail', () => {
     expect(await page.locator('ion-title').first().textContent()).toBe('宝贝详情');
     expect(await page.locator('[data-testid="detail-like"]').isVisible()).toBe(true);
 
-    const id = (app.server.db.prepare('SELECT id FROM treasures WHERE owner_id != ? LIMIT 1').get('admin') as { id: string }).id;
+    const id = (app.server.sqlite.prepare('SELECT id FROM treasures WHERE owner_id != ? LIMIT 1').get('admin') as { id: string }).id;
     const other = await app.open('/home');
     await other.route('**/api/baobei/detail?*', async (route) => {
       const response = await route.fetch();

@@ -36,8 +36,8 @@ describe('external login with the simulated provider', () => {
     await page.getByTestId('bind-phone').locator('input').fill(phone);
     await page.getByTestId('bind-get-code').click();
     await expect.poll(() => page.getByTestId('bind-get-code').innerText()).toMatch(/^\d+s$/i);
-    await expect.poll(() => lastSms(app.server.db, phone)?.code).toMatch(/^\d{6}$/);
-    await page.getByTestId('bind-code').locator('input').fill(lastSms(app.server.db, phone)!.code);
+    await expect.poll(async () => (await lastSms(app.server.db, phone))?.code).toMatch(/^\d{6}$/);
+    await page.getByTestId('bind-code').locator('input').fill((await lastSms(app.server.db, phone))!.code);
     await page.waitForTimeout(400); // the page transition, for the picture
     await app.shot(page, 'externalsignup');
     await page.getByTestId('bind-submit').click();
@@ -46,7 +46,7 @@ describe('external login with the simulated provider', () => {
     expect(app.apiRequests(page).filter((r) => r.startsWith('api/account/registerexternal'))).toHaveLength(1);
     expect(await stored(page, 'externalprofile')).toBeNull();
     expect(JSON.parse((await stored(page, 'authorizationData'))!)).toMatchObject({ userName: profile.userName });
-    const linked = app.server.db
+    const linked = app.server.sqlite
       .prepare('SELECT m.user_name, m.screen_name, m.phone FROM external_logins e JOIN members m ON m.id = e.member_id WHERE e.provider = ? AND e.open_id = ?')
       .get('WeChat', wechat.openid);
     expect(linked).toEqual({ user_name: profile.userName, screen_name: '测试_藏友 甲', phone });

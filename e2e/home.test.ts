@@ -23,13 +23,13 @@ async function recordOpenings(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-const count = (sql: string, ...args: unknown[]) => (app.server.db.prepare(sql).get(...args) as { n: number }).n;
+const count = (sql: string, ...args: unknown[]) => (app.server.sqlite.prepare(sql).get(...args) as { n: number }).n;
 
 describe('home', () => {
   it('shows the banners, the six shortcuts, the six tiles and the headlines; a headline opens its own Url', async () => {
     const page = await app.open('/home');
     const banners = count('SELECT count(*) AS n FROM banners');
-    const headlines = app.server.db.prepare("SELECT data FROM news_items WHERE list = 'Sothebys' ORDER BY position").all() as Array<{ data: string }>;
+    const headlines = app.server.sqlite.prepare("SELECT data FROM news_items WHERE list = 'Sothebys' ORDER BY position").all() as Array<{ data: string }>;
     expect(banners).toBeGreaterThan(0);
     expect(headlines.length).toBeGreaterThan(1);
     await page.getByTestId('home-headline').nth(headlines.length - 1).waitFor();
@@ -67,10 +67,10 @@ describe('home', () => {
   });
 
   it('a banner of Type "news" opens the announcement with its date, "管理员" and formatted content', async () => {
-    app.server.db
+    app.server.sqlite
       .prepare('INSERT INTO announcements (id, title, created, content) VALUES (?, ?, ?, ?)')
       .run('e2e-news-1', '春季拍卖会公告', '2016-03-09T12:00:00+08:00', '<p>欢迎<strong>各位藏友</strong>参加。</p><p><a href="https://example.com/more">详情</a></p>');
-    app.server.db.prepare('UPDATE banners SET type = ?, content_id = ? WHERE position = (SELECT min(position) FROM banners)').run('news', 'e2e-news-1');
+    app.server.sqlite.prepare('UPDATE banners SET type = ?, content_id = ? WHERE position = (SELECT min(position) FROM banners)').run('news', 'e2e-news-1');
     const page = await app.open('/home');
     await page.getByTestId('home-slide').first().click();
     await waitForPath(page, '/news/e2e-news-1');
@@ -110,7 +110,7 @@ describe('home', () => {
       '<form action="javascript:window.__pwned = 10"><button id="bad">提交</button></form>',
       '<img src="x" srcset="javascript:window.__pwned = 11"><a id="bad" href="data:text/html,<script>parent.__pwned=12</script>">x</a>',
     ];
-    const insert = app.server.db.prepare('INSERT INTO announcements (id, title, created, content) VALUES (?, ?, ?, ?)');
+    const insert = app.server.sqlite.prepare('INSERT INTO announcements (id, title, created, content) VALUES (?, ?, ?, ?)');
     hostile.forEach((content, i) => insert.run(`hostile-${i}`, `恶意内容 ${i}`, '2016-03-09T12:00:00+08:00', content));
     insert.run('benign', '正常内容', 'not a date', '<h3>标题</h3><p><b>粗</b><em>斜</em><u>下</u></p><img src="{{origin}}/seed/b01.jpg" alt="图"><ul><li>项</li></ul><a href="http://example.com/a">链接</a>');
 
@@ -147,7 +147,7 @@ describe('home', () => {
 
 describe('the news screens', () => {
   const rows = (list: string) =>
-    (app.server.db.prepare('SELECT data FROM news_items WHERE list = ? ORDER BY position').all(list) as Array<{ data: string }>).map(
+    (app.server.sqlite.prepare('SELECT data FROM news_items WHERE list = ? ORDER BY position').all(list) as Array<{ data: string }>).map(
       (r) => JSON.parse(r.data) as Record<string, string | number>,
     );
 

@@ -96,7 +96,7 @@ describe('search and category lists', () => {
   });
 
   it('the tile route of "书画" shows its title and the treasures of its branch', async () => {
-    const branch = app.server.db
+    const branch = app.server.sqlite
       .prepare(
         `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT c.id FROM categories c JOIN sub ON c.parent_id = sub.id)
          SELECT t.name FROM treasures t WHERE t.category_id IN (SELECT id FROM sub)`,
@@ -118,7 +118,7 @@ describe('search and category lists', () => {
 
 describe('personal lists', () => {
   it('"我的鉴定" shows an appraised genuine, an appraised fake and a pending treasure with their lines', async () => {
-    const db = app.server.db;
+    const db = app.server.sqlite;
     const mine = db
       .prepare(`SELECT t.id, t.name FROM treasures t JOIN members m ON m.id = t.owner_id WHERE m.user_name = 'demo' ORDER BY t.created DESC LIMIT 3`)
       .all() as Array<{ id: string; name: string }>;
@@ -126,8 +126,8 @@ describe('personal lists', () => {
     const [genuine, fake, pending] = mine as [(typeof mine)[0], (typeof mine)[0], (typeof mine)[0]];
     const quiet = { log: () => undefined, error: (text: string) => console.error(text) };
     const env = { DB_FILE: app.server.settings.dbFile };
-    expect(runAppraise(['--id', genuine.id, '--genuine', '--estimate', '¥12,000'], env, quiet)).toBe(0);
-    expect(runAppraise(['--id', fake.id, '--fake'], env, quiet)).toBe(0);
+    expect(await runAppraise(['--id', genuine.id, '--genuine', '--estimate', '¥12,000'], env, quiet)).toBe(0);
+    expect(await runAppraise(['--id', fake.id, '--fake'], env, quiet)).toBe(0);
     db.prepare(`UPDATE treasures SET is_appraised = 0, is_genuine = 0, price = '' WHERE id = ?`).run(pending.id);
 
     const page = await app.open('/mybaobei', { token: await app.tokenFor() });

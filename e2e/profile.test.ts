@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 const member = (name: string) =>
-  app.server.db.prepare('SELECT screen_name, email, profile_image FROM members WHERE user_name = ?').get(name) as {
+  app.server.sqlite.prepare('SELECT screen_name, email, profile_image FROM members WHERE user_name = ?').get(name) as {
     screen_name: string;
     email: string;
     profile_image: string;

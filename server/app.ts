@@ -2,19 +2,22 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openDatabase, type DB } from './db';
+import { openDatabase, type Database as DB } from './data/database';
 import { defaultSettings, type ServerSettings } from './settings';
 import { HttpError, type Context } from './http';
 import { LogSmsSender, NoExternalVerifier, SimulatedExternalVerifier, type ExternalVerifier, type SmsSender } from './ports';
+import { registerApiDocs } from './openapi';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBaobeiRoutes } from './routes/baobei';
 import { registerNewsRoutes } from './routes/news';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes, MAX_UPLOAD_BYTES } from './routes/file';
 import { registerSmsRoutes } from './routes/sms';
+import { FolderUploadStore, type UploadStore } from './storage';
 import { registerClientFiles, registerCompression } from './static';
 
 export type Database = DB;
@@ -22,6 +25,8 @@ export type Database = DB;
 export interface Ports {
   sms: SmsSender;
   external: ExternalVerifier;
+  /** Where uploaded pictures go; a folder in the data folder by default. */
+  uploads: UploadStore;
 }
 
 export const SEED_IMAGES_DIR = resolve(import.meta.dirname, 'seed-images');
@@ -80,17 +85,15 @@ export async function buildServer(
       plugins: [(ajv) => ajv.addKeyword('errorText')],
     },
   });
-  const db = openDatabase(settings);
+  const db = await openDatabase(settings);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
 
-  const uploadsDir = resolve(settings.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
   const ctx: Context = {
     db,
     settings,
-    uploadsDir,
+    uploads: ports.uploads ?? new FolderUploadStore(resolve(settings.dataDir, 'uploads')),
     sms: ports.sms ?? new LogSmsSender(db, app.log),
     external: ports.external ?? (settings.externalLogin === 'simulated' ? new SimulatedExternalVerifier() : new NoExternalVerifier()),
   };
@@ -98,23 +101,8 @@ export async function buildServer(
   await app.register(cors, { origin: settings.corsOrigin ? settings.corsOrigin.split(',').map((o) => o.trim()) : true });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 30 } });
 
-  // Form bodies of the token endpoint; a broken percent-escape is a 400.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 65536 }, (_request, body, done) => {
-    try {
-      const result: Record<string, string> = {};
-      for (const pair of String(body).split('&')) {
-        if (!pair) continue;
-        const at = pair.indexOf('=');
-        const rawName = at < 0 ? pair : pair.slice(0, at);
-        const rawValue = at < 0 ? '' : pair.slice(at + 1);
-        const name = decodeURIComponent(rawName.replace(/\+/g, ' '));
-        if (!(name in result)) result[name] = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-      }
-      done(null, result);
-    } catch {
-      done(new HttpError(400, '请求格式不正确'), undefined);
-    }
-  });
+  // Form bodies of the token endpoint.
+  await app.register(formbody, { bodyLimit: 65536 });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
@@ -135,6 +123,7 @@ export async function buildServer(
   });
 
   await registerCompression(app);
+  await registerApiDocs(app);
   registerAuthRoutes(app, ctx);
   registerBaobeiRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
@@ -143,7 +132,7 @@ export async function buildServer(
   registerSmsRoutes(app, ctx);
 
   await app.register(fastifyStatic, { root: SEED_IMAGES_DIR, prefix: '/seed/', decorateReply: false, index: false, maxAge: '1d' });
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' });
+  await ctx.uploads.serve(app);
   const staticDir = resolve(settings.staticDir);
   if (existsSync(staticDir)) {
     await registerClientFiles(app, staticDir);

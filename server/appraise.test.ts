@@ -6,19 +6,19 @@ import { makeServer, type Fixture } from './test-fixture';
 import { runAppraise } from './appraise';
 
 let s: Fixture;
-let dbFile: string;
+let env: Record<string, string>;
 let pendingId: string;
 beforeAll(async () => {
   s = await makeServer({ seedTreasures: 20 });
-  dbFile = s.settings.dbFile;
-  pendingId = (s.db.prepare('SELECT id FROM treasures WHERE is_appraised = 0 LIMIT 1').get() as { id: string }).id;
+  env = { DB_FILE: s.settings.dbFile, DATABASE_URL: s.settings.databaseUrl };
+  pendingId = (await s.db.selectFrom('treasures').select('id').where('is_appraised', '=', 0).limit(1).executeTakeFirstOrThrow()).id;
 });
 afterAll(() => s.close());
 
-function run(...argv: string[]) {
+async function run(...argv: string[]) {
   const lines: string[] = [];
   const errors: string[] = [];
-  const code = runAppraise(argv, { DB_FILE: dbFile }, { log: (t) => lines.push(t), error: (t) => errors.push(t) });
+  const code = await runAppraise(argv, env, { log: (t) => lines.push(t), error: (t) => errors.push(t) });
   return { code, out: lines.join('\n'), err: errors.join('\n') };
 }
 
@@ -26,12 +26,12 @@ const detail = async (id: string) => (await s.get(`/api/baobei/detail?id=${id}`)
 
 describe('appraise command', () => {
   it('records a genuine result with its estimate, then a fake one', async () => {
-    const genuine = run('--id', pendingId, '--genuine', '--estimate', '¥12,000');
+    const genuine = await run('--id', pendingId, '--genuine', '--estimate', '¥12,000');
     expect(genuine.code).toBe(0);
     expect(genuine.out).toContain(pendingId);
     expect(await detail(pendingId)).toMatchObject({ IsAppraised: true, IsGenuine: true, PaiMaiJia: '¥12,000' });
 
-    expect(run('--fake', '--id', pendingId).code).toBe(0);
+    expect((await run('--fake', '--id', pendingId)).code).toBe(0);
     expect(await detail(pendingId)).toMatchObject({ IsAppraised: true, IsGenuine: false, PaiMaiJia: '' });
   });
 
@@ -42,9 +42,11 @@ describe('appraise command', () => {
     [['--id', 'X', '--genuine', '--fake'], /either/],
     [['--id', 'X', '--fake', '--estimate', '¥1'], /--estimate/],
     [['--id', 'X', '--genuine', '--estimate'], /needs a value/],
-    [['--id', 'X', '--real'], /unknown argument/],
-  ])('refuses %j with exit code 1', (argv, message) => {
-    const result = run(...argv);
+    [['--id', 'X', '--real'], /unknown argument: --real/],
+    [['--id', 'X', '--fake', 'extra'], /unknown argument: extra/],
+    [['--id', '--fake'], /--id needs a value/],
+  ])('refuses %j with exit code 1', async (argv, message) => {
+    const result = await run(...argv);
     expect(result.code).toBe(1);
     expect(result.err).toMatch(message);
   });
@@ -52,11 +54,11 @@ describe('appraise command', () => {
   it('runs as a command with DB_FILE from the environment', async () => {
     const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
     const { stdout } = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', pendingId, '--genuine', '--estimate', '¥8,800'], {
-      env: { ...process.env, DB_FILE: dbFile },
+      env: { ...process.env, ...env },
     });
     expect(stdout).toContain('genuine');
     expect(await detail(pendingId)).toMatchObject({ IsGenuine: true, PaiMaiJia: '¥8,800' });
-    const failed = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', 'NOPE', '--fake'], { env: { ...process.env, DB_FILE: dbFile } }).catch((e: { code: number; stderr: string }) => e);
+    const failed = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', 'NOPE', '--fake'], { env: { ...process.env, ...env } }).catch((e: { code: number; stderr: string }) => e);
     expect(failed).toMatchObject({ code: 1 });
   });
 });

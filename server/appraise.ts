@@ -1,12 +1,14 @@
 // Operator command: records the appraisal result of a treasure.
 //   npm run appraise -- --id <BaoBeiID> --genuine --estimate "¥12,000"
 //   npm run appraise -- --id <BaoBeiID> --fake
-// The database is DB_FILE (default data/baobei.db).
-import Database from 'better-sqlite3';
+// The database is DATABASE_URL when set, else DB_FILE (default data/baobei.db).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs as parseCommandLine } from 'node:util';
 import { settingsFromEnv } from './settings';
+import { connectDatabase } from './data/database';
+import { setAppraisal, treasureName } from './data/treasures';
 
 export const USAGE = 'usage: npm run appraise -- --id <BaoBeiID> (--genuine [--estimate "¥12,000"] | --fake)';
 
@@ -16,28 +18,32 @@ export interface AppraiseArgs {
   estimate: string;
 }
 
+const options = {
+  id: { type: 'string' },
+  estimate: { type: 'string' },
+  genuine: { type: 'boolean' },
+  fake: { type: 'boolean' },
+} as const;
+
+/** The command's arguments, or what is wrong with them in one line. */
 export function parseArgs(argv: string[]): AppraiseArgs | string {
-  let id: string | undefined;
-  let genuine: boolean | undefined;
-  let estimate: string | undefined;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--id' || arg === '--estimate') {
-      const value = argv[++i];
-      if (value === undefined || value.startsWith('--')) return `${arg} needs a value`;
-      if (arg === '--id') id = value;
-      else estimate = value;
-    } else if (arg === '--genuine' || arg === '--fake') {
-      if (genuine !== undefined) return 'give either --genuine or --fake, once';
-      genuine = arg === '--genuine';
-    } else {
-      return `unknown argument: ${arg}`;
-    }
+  let values: { id?: string; estimate?: string; genuine?: boolean; fake?: boolean };
+  try {
+    ({ values } = parseCommandLine({ args: argv, options, strict: true, allowPositionals: false }));
+  } catch (error) {
+    const { code, message } = error as { code?: string; message: string };
+    const named = /'(-[^' ]*)/.exec(message)?.[1] ?? '';
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') return `${named} needs a value`;
+    if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL') return `unknown argument: ${/'([^']*)'/.exec(message)?.[1] ?? ''}`;
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `unknown argument: ${named}`;
+    return message;
   }
+  const { id, estimate, genuine, fake } = values;
+  if (genuine && fake) return 'give either --genuine or --fake';
   if (!id) return '--id is required';
-  if (genuine === undefined) return '--genuine or --fake is required';
-  if (!genuine && estimate !== undefined) return '--estimate goes with --genuine only';
-  return { id, genuine, estimate: estimate ?? '' };
+  if (!genuine && !fake) return '--genuine or --fake is required';
+  if (fake && estimate !== undefined) return '--estimate goes with --genuine only';
+  return { id, genuine: Boolean(genuine), estimate: estimate ?? '' };
 }
 
 interface Output {
@@ -46,34 +52,33 @@ interface Output {
 }
 
 /** Runs the command; answers the exit code. */
-export function runAppraise(argv: string[], env: Record<string, string | undefined>, out: Output = console): number {
+export async function runAppraise(argv: string[], env: Record<string, string | undefined>, out: Output = console): Promise<number> {
   const args = parseArgs(argv);
   if (typeof args === 'string') {
     out.error(`${args}\n${USAGE}`);
     return 1;
   }
-  const dbFile = settingsFromEnv(env).dbFile;
-  if (!existsSync(dbFile)) {
-    out.error(`no database at ${resolve(dbFile)} (set DB_FILE)`);
+  const settings = settingsFromEnv(env);
+  if (!settings.databaseUrl && !existsSync(settings.dbFile)) {
+    out.error(`no database at ${resolve(settings.dbFile)} (set DB_FILE)`);
     return 1;
   }
-  const db = new Database(dbFile, { fileMustExist: true });
+  const db = connectDatabase(settings);
   try {
-    db.pragma('busy_timeout = 5000');
-    const row = db.prepare('SELECT name FROM treasures WHERE id = ?').get(args.id) as { name: string } | undefined;
-    if (!row) {
+    const name = await treasureName(db, args.id);
+    if (name === undefined) {
       out.error(`no treasure with id ${args.id}`);
       return 1;
     }
-    db.prepare('UPDATE treasures SET is_appraised = 1, is_genuine = ?, price = ? WHERE id = ?').run(args.genuine ? 1 : 0, args.genuine ? args.estimate : '', args.id);
+    await setAppraisal(db, args.id, args.genuine, args.estimate);
     const result = args.genuine ? `genuine${args.estimate ? `, estimate ${args.estimate}` : ', no estimate'}` : 'fake';
-    out.log(`Appraised ${args.id} (${row.name}): ${result}`);
+    out.log(`Appraised ${args.id} (${name}): ${result}`);
     return 0;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = runAppraise(process.argv.slice(2), process.env);
+  process.exitCode = await runAppraise(process.argv.slice(2), process.env);
 }

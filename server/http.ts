@@ -1,18 +1,19 @@
 // Shared pieces of the routes: refusals, the bearer member, absolute
 // addresses, paging and route registration.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, HTTPMethods } from 'fastify';
-import type { DB } from './db';
+import type { Database } from './data/database';
+import { memberByToken } from './data/members';
 import type { ServerSettings } from './settings';
 import type { ExternalVerifier, SmsSender } from './ports';
+import type { UploadStore } from './storage';
 import { hashToken } from './security';
-import type { Statement } from 'better-sqlite3';
 
 export interface Context {
-  db: DB;
+  db: Database;
   settings: ServerSettings;
   sms: SmsSender;
   external: ExternalVerifier;
-  uploadsDir: string;
+  uploads: UploadStore;
 }
 
 /** A refusal with a status and a Message for the member. */
@@ -54,27 +55,15 @@ function bearerToken(request: FastifyRequest): string {
   return match?.[1] ?? '';
 }
 
-const memberStatements = new WeakMap<DB, { byToken: Statement<[string, number]> }>();
-
 /** The member of the bearer token, or null for no, an empty or an unknown token. */
-export function optionalMember(ctx: Context, request: FastifyRequest): Member | null {
+export async function optionalMember(ctx: Context, request: FastifyRequest): Promise<Member | null> {
   const token = bearerToken(request);
   if (!token) return null;
-  let statements = memberStatements.get(ctx.db);
-  if (!statements) {
-    statements = {
-      byToken: ctx.db.prepare(
-        `SELECT m.id, m.user_name, m.screen_name, m.balance FROM tokens t JOIN members m ON m.id = t.member_id
-         WHERE t.hash = ? AND t.expires > ?`,
-      ),
-    };
-    memberStatements.set(ctx.db, statements);
-  }
-  return (statements.byToken.get(hashToken(token), Date.now()) as Member | undefined) ?? null;
+  return (await memberByToken(ctx.db, hashToken(token), Date.now())) ?? null;
 }
 
-export function requireMember(ctx: Context, request: FastifyRequest): Member {
-  const member = optionalMember(ctx, request);
+export async function requireMember(ctx: Context, request: FastifyRequest): Promise<Member> {
+  const member = await optionalMember(ctx, request);
   if (!member) throw new HttpError(401, '请先登录');
   return member;
 }
@@ -90,9 +79,16 @@ export function paging(query: { page: number; size: number }): { limit: number; 
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on a lower-case alias: the path it stands for. */
+    aliasOf?: string;
+  }
+}
+
 /** Registers a route under its path and, where it differs, a lower-case alias. */
 export function addRoute(app: FastifyInstance, method: HTTPMethods, url: string, schema: FastifySchema, handler: Handler): void {
   app.route({ method, url, schema, handler });
   const lower = url.toLowerCase();
-  if (lower !== url) app.route({ method, url: lower, schema, handler });
+  if (lower !== url) app.route({ method, url: lower, schema, handler, config: { aliasOf: url } });
 }

@@ -1,5 +1,6 @@
 // Creating members: the rules that registration and external registration share.
-import type { DB } from './db';
+import { uniqueViolation, type Db } from './data/database';
+import { inviteCodeTaken, insertMember as insertMemberRow, phoneTaken, userNameTaken } from './data/members';
 import { badRequest } from './http';
 import { newId, randomInviteCode } from './security';
 
@@ -17,13 +18,13 @@ export function isWebAddress(text: string): boolean {
   }
 }
 
-export function checkPhone(db: DB, phone: string): void {
+export async function checkPhone(db: Db, phone: string): Promise<void> {
   if (!PHONE_PATTERN.test(phone)) throw badRequest('请输入正确的手机号码');
-  if (db.prepare('SELECT 1 FROM members WHERE phone = ?').get(phone)) throw badRequest('手机号码已注册');
+  if (await phoneTaken(db, phone)) throw badRequest('手机号码已注册');
 }
 
-export function checkUserNameFree(db: DB, userName: string): void {
-  if (db.prepare('SELECT 1 FROM members WHERE user_name = ?').get(userName)) throw badRequest('用户名已存在');
+export async function checkUserNameFree(db: Db, userName: string): Promise<void> {
+  if (await userNameTaken(db, userName)) throw badRequest('用户名已存在');
 }
 
 export interface NewMember {
@@ -35,26 +36,22 @@ export interface NewMember {
   balance: number;
 }
 
-function freeInviteCode(db: DB): string {
-  const taken = db.prepare('SELECT 1 FROM members WHERE invite_code = ?');
+async function freeInviteCode(db: Db): Promise<string> {
   for (;;) {
     const code = randomInviteCode();
-    if (!taken.get(code)) return code;
+    if (!(await inviteCodeTaken(db, code))) return code;
   }
 }
 
 /** Inserts the member; the caller runs this inside a transaction with its checks. */
-export function insertMember(db: DB, member: NewMember): string {
+export async function insertMember(db: Db, member: NewMember): Promise<string> {
   const id = newId();
   try {
-    db.prepare(
-      `INSERT INTO members (id, user_name, password_hash, screen_name, phone, email, profile_image, balance, invite_code, created)
-       VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
-    ).run(id, member.userName, member.passwordHash, member.screenName, member.phone, member.profileImage, member.balance, freeInviteCode(db), new Date().toISOString());
+    await insertMemberRow(db, { id, ...member, inviteCode: await freeInviteCode(db), created: new Date().toISOString() });
   } catch (error) {
-    const text = String((error as Error).message);
-    if (text.includes('members.phone')) throw badRequest('手机号码已注册');
-    if (text.includes('members.user_name')) throw badRequest('用户名已存在');
+    const column = uniqueViolation(error);
+    if (column?.includes('phone')) throw badRequest('手机号码已注册');
+    if (column?.includes('user_name')) throw badRequest('用户名已存在');
     throw error;
   }
   return id;

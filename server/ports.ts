@@ -1,7 +1,8 @@
 // The two outside services the server talks to, as ports with development
 // implementations.
 import type { FastifyBaseLogger } from 'fastify';
-import type { DB } from './db';
+import type { Db } from './data/database';
+import { recordOutboxMessage } from './data/sms';
 
 export interface SmsSender {
   send(phone: string, text: string): Promise<void>;
@@ -21,17 +22,14 @@ export interface ExternalVerifier {
 
 /** Development SMS: the message goes to the server log and the sms_outbox table. */
 export class LogSmsSender implements SmsSender {
-  private readonly insert;
   constructor(
-    db: DB,
+    private readonly db: Db,
     private readonly log: FastifyBaseLogger,
-  ) {
-    this.insert = db.prepare('INSERT INTO sms_outbox (phone, text, code, created) VALUES (?, ?, ?, ?)');
-  }
+  ) {}
 
   async send(phone: string, text: string): Promise<void> {
     const code = /\d{6}/.exec(text)?.[0] ?? '';
-    this.insert.run(phone, text, code, new Date().toISOString());
+    await recordOutboxMessage(this.db, { phone, text, code, created: new Date().toISOString() });
     this.log.info({ sms: { phone, text } }, 'SMS (development sender)');
   }
 }

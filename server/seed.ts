@@ -2,8 +2,9 @@
 // collections and follows, banners, announcements and market news. A seeded
 // random generator keeps it the same from one start to the next.
 import { createHash } from 'node:crypto';
-import type { DB } from './db';
+import type { Insertable } from 'kysely';
 import type { ServerSettings } from './settings';
+import type { Tables } from './data/tables';
 import { hashPassword, unusablePasswordHash } from './security';
 import { announcements, categoryTree, memberNicknames, newsLists, type CategoryData, type LeafData } from './seed-data';
 
@@ -50,15 +51,17 @@ interface Leaf {
   data: LeafData;
 }
 
-function insertCategories(db: DB): Leaf[] {
-  const insert = db.prepare('INSERT INTO categories (id, parent_id, name, sort) VALUES (?, ?, ?, ?)');
+/** The seed's rows, table by table, in the order they are inserted. */
+export type SeedRows = { [T in keyof Tables]?: Insertable<Tables[T]>[] };
+
+function categoryRows(rows: Insertable<Tables['categories']>[]): Leaf[] {
   const leaves: Leaf[] = [];
   let sort = 0;
   const walk = (nodes: CategoryData[], parentId: string, path: string) => {
     for (const node of nodes) {
       const nodePath = `${path}/${node.name}`;
       const id = node.id ?? guidOfName(nodePath);
-      insert.run(id, parentId, node.name, sort++);
+      rows.push({ id, parent_id: parentId, name: node.name, sort: sort++ });
       if (node.children) walk(node.children, id, nodePath);
       else if (node.leaf) leaves.push({ id, data: node.leaf });
     }
@@ -69,17 +72,23 @@ function insertCategories(db: DB): Leaf[] {
 
 const ALL_TREASURE_IMAGES = Array.from({ length: 18 }, (_, i) => `t${String(i + 1).padStart(2, '0')}`);
 
-export function seedDatabase(db: DB, settings: ServerSettings): void {
+/** The development seed's rows; the same from one call to the next except for times and password salts. */
+export function seedRows(settings: ServerSettings): SeedRows {
   const rand = prng(20241012);
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();
-  const leaves = insertCategories(db);
+  const categories: Insertable<Tables['categories']>[] = [];
+  const leaves = categoryRows(categories);
 
   // Members.
-  const insertMember = db.prepare(
-    `INSERT INTO members (id, user_name, password_hash, screen_name, phone, email, profile_image, balance, invite_code, created)
-     VALUES (@id, @userName, @passwordHash, @screenName, @phone, @email, @profileImage, @balance, @inviteCode, @created)`,
-  );
+  const members: Insertable<Tables['members']>[] = [];
+  const insertMember = {
+    run: (m: { id: string; userName: string; passwordHash: string; screenName: string; phone: string; email: string; profileImage: string; balance: number; inviteCode: string; created: string }) =>
+      members.push({
+        id: m.id, user_name: m.userName, password_hash: m.passwordHash, screen_name: m.screenName, phone: m.phone, email: m.email,
+        profile_image: m.profileImage, balance: m.balance, invite_code: m.inviteCode, created: m.created,
+      }),
+  };
   const codes = new Set<string>();
   const inviteCode = () => {
     const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -121,13 +130,10 @@ export function seedDatabase(db: DB, settings: ServerSettings): void {
   const fans = [demoId, pauperId, ...others];
 
   // Treasures.
-  const insertTreasure = db.prepare(
-    `INSERT INTO treasures (id, name, description, category_id, owner_id, cover, like_count, collect_count, price, is_appraised, is_genuine, created)
-     VALUES (@id, @name, @description, @categoryId, @ownerId, @cover, @likeCount, @collectCount, @price, @isAppraised, @isGenuine, @created)`,
-  );
-  const insertImage = db.prepare('INSERT INTO treasure_images (treasure_id, position, path) VALUES (?, ?, ?)');
-  const insertLike = db.prepare('INSERT INTO likes (member_id, treasure_id, created) VALUES (?, ?, ?)');
-  const insertCollect = db.prepare('INSERT INTO collects (member_id, treasure_id, created) VALUES (?, ?, ?)');
+  const treasures: Insertable<Tables['treasures']>[] = [];
+  const treasureImages: Insertable<Tables['treasure_images']>[] = [];
+  const likes: Insertable<Tables['likes']>[] = [];
+  const collects: Insertable<Tables['collects']>[] = [];
   const demoStates: Array<'genuine' | 'fake' | 'pending'> = ['genuine', 'fake', 'pending', 'genuine', 'pending'];
   const adminTreasures: string[] = [];
   let memberTurn = 0;
@@ -168,31 +174,39 @@ export function seedDatabase(db: DB, settings: ServerSettings): void {
     const createdMs = now - i * 3 * 3600_000 - Math.floor(rand() * 3600_000);
     const likers = [...fans].sort(() => rand() - 0.5).slice(0, Math.floor(rand() ** 1.5 * (fans.length + 1)));
     const collectors = [...fans].sort(() => rand() - 0.5).slice(0, Math.floor(rand() ** 2 * (fans.length + 1)));
-    insertTreasure.run({
-      id, name, description, categoryId: leaf.id, ownerId, cover: paths[0]!,
-      likeCount: likers.length, collectCount: collectors.length,
+    treasures.push({
+      id, name, description, category_id: leaf.id, owner_id: ownerId, cover: paths[0]!,
+      like_count: likers.length, collect_count: collectors.length,
       price: state === 'genuine' ? formatYuan(amount) : '',
-      isAppraised: state === 'pending' ? 0 : 1, isGenuine: state === 'genuine' ? 1 : 0, created: iso(createdMs),
+      is_appraised: state === 'pending' ? 0 : 1, is_genuine: state === 'genuine' ? 1 : 0, created: iso(createdMs),
     });
-    paths.forEach((path, position) => insertImage.run(id, position, path));
-    likers.forEach((m, k) => insertLike.run(m, id, iso(createdMs + (k + 1) * 60_000)));
-    collectors.forEach((m, k) => insertCollect.run(m, id, iso(createdMs + (k + 1) * 90_000)));
+    paths.forEach((path, position) => treasureImages.push({ treasure_id: id, position, path }));
+    likers.forEach((m, k) => likes.push({ member_id: m, treasure_id: id, created: iso(createdMs + (k + 1) * 60_000) }));
+    collectors.forEach((m, k) => collects.push({ member_id: m, treasure_id: id, created: iso(createdMs + (k + 1) * 90_000) }));
   }
 
   // Follows.
-  const insertFollow = db.prepare('INSERT INTO follows (follower_id, followee_id, created) VALUES (?, ?, ?)');
-  for (const followee of others.slice(0, 3)) insertFollow.run(demoId, followee, iso(now - 86400_000));
-  insertFollow.run(others[0]!, demoId, iso(now - 86400_000));
+  const follows: Insertable<Tables['follows']>[] = [];
+  for (const followee of others.slice(0, 3)) follows.push({ follower_id: demoId, followee_id: followee, created: iso(now - 86400_000) });
+  follows.push({ follower_id: others[0]!, followee_id: demoId, created: iso(now - 86400_000) });
 
   // Announcements, banners and market news.
-  const insertAnnouncement = db.prepare('INSERT INTO announcements (id, title, created, content) VALUES (?, ?, ?, ?)');
-  for (const a of announcements) insertAnnouncement.run(a.id, a.title, a.created, a.content);
-  const insertBanner = db.prepare('INSERT INTO banners (position, type, content_id, image) VALUES (?, ?, ?, ?)');
   const banners: Array<[string, string, string]> = [['news', announcements[0]!.id, '/seed/b01.jpg']];
   if (adminTreasures[0]) banners.push(['baobei', adminTreasures[0], '/seed/b02.jpg']);
   banners.push(['news', announcements[1]!.id, '/seed/b02.jpg']);
   if (adminTreasures[1]) banners.push(['baobei', adminTreasures[1], '/seed/b03.jpg']);
-  banners.forEach(([type, contentId, image], position) => insertBanner.run(position, type, contentId, image));
-  const insertNews = db.prepare('INSERT INTO news_items (list, position, data) VALUES (?, ?, ?)');
-  for (const [list, items] of Object.entries(newsLists)) items.forEach((item, position) => insertNews.run(list, position, JSON.stringify(item)));
+  const newsItems: Insertable<Tables['news_items']>[] = [];
+  for (const [list, items] of Object.entries(newsLists)) items.forEach((item, position) => newsItems.push({ list, position, data: JSON.stringify(item) }));
+  return {
+    categories,
+    members,
+    treasures,
+    treasure_images: treasureImages,
+    likes,
+    collects,
+    follows,
+    announcements: announcements.map((a) => ({ id: a.id, title: a.title, created: a.created, content: a.content })),
+    banners: banners.map(([type, contentId, image], position) => ({ position, type, content_id: contentId, image })),
+    news_items: newsItems,
+  };
 }

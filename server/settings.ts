@@ -16,6 +16,8 @@ export interface ServerSettings {
   port: number;
   /** The SQLite database file; created with schema and seed when new or empty. */
   dbFile: string;
+  /** A PostgreSQL database ("postgres://…") to use in place of the SQLite file; empty for SQLite. */
+  databaseUrl: string;
   /** Data folder; uploads go to `dataDir/uploads`. */
   dataDir: string;
   /** The built client, served at "/" when the folder exists. */
@@ -41,6 +43,7 @@ export const defaultSettings: ServerSettings = {
   host: '127.0.0.1',
   port: 8100,
   dbFile: 'data/baobei.db',
+  databaseUrl: '',
   dataDir: 'data/',
   staticDir: 'dist',
   demoUser: 'demo',
@@ -71,6 +74,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     host: env.HOST || d.host,
     port: int(env.PORT, d.port, 'PORT'),
     dbFile: env.DB_FILE || d.dbFile,
+    databaseUrl: env.DATABASE_URL || d.databaseUrl,
     dataDir: env.DATA_DIR || d.dataDir,
     staticDir: env.STATIC_DIR || d.staticDir,
     demoUser: env.DEMO_USER || d.demoUser,

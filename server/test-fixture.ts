@@ -4,15 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type Ports } from './app';
 import type { ServerSettings } from './settings';
+import { freshDatabase } from './testing';
 
 export type Fixture = Awaited<ReturnType<typeof makeServer>>;
 
 export async function makeServer(overrides: Partial<ServerSettings> = {}, ports: Partial<Ports> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'baobei-test-'));
-  const built = await buildServer(
-    { logger: false, staticDir: join(dir, 'none'), ...overrides, dbFile: join(dir, 'test.db'), dataDir: join(dir, 'data') },
-    ports,
-  );
+  const database = await freshDatabase(dir);
+  const built = await buildServer({ logger: false, staticDir: join(dir, 'none'), ...overrides, ...database.where, dataDir: join(dir, 'data') }, ports);
   const { app } = built;
   const auth = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` });
 
@@ -38,6 +37,7 @@ export async function makeServer(overrides: Partial<ServerSettings> = {}, ports:
     },
     async close() {
       await app.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,5 +1,6 @@
 // Access tokens: random, handed out once, stored only as their sha256.
-import type { DB } from './db';
+import type { Db } from './data/database';
+import { insertToken } from './data/members';
 import { hashToken, newAccessToken } from './security';
 
 export const TOKEN_LIFETIME_SECONDS = 14 * 24 * 3600;
@@ -11,8 +12,8 @@ export interface TokenBody {
   userName: string;
 }
 
-export function issueToken(db: DB, memberId: string, userName: string): TokenBody {
+export async function issueToken(db: Db, memberId: string, userName: string): Promise<TokenBody> {
   const token = newAccessToken();
-  db.prepare('INSERT INTO tokens (hash, member_id, expires) VALUES (?, ?, ?)').run(hashToken(token), memberId, Date.now() + TOKEN_LIFETIME_SECONDS * 1000);
+  await insertToken(db, hashToken(token), memberId, Date.now() + TOKEN_LIFETIME_SECONDS * 1000);
   return { access_token: token, token_type: 'bearer', expires_in: TOKEN_LIFETIME_SECONDS, userName };
 }

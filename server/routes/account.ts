@@ -1,24 +1,15 @@
 // The signed-in member's profile.
 import type { FastifyInstance } from 'fastify';
-import { absolute, addRoute, badRequest, requireMember, type Context } from '../http';
+import { absolute, addRoute, badRequest, HttpError, requireMember, type Context } from '../http';
 import { isWebAddress, length } from '../members';
+import { profileOf, updateProfile } from '../data/members';
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const profile = db.prepare(
-    'SELECT user_name, screen_name, phone, email, profile_image, balance, invite_code FROM members WHERE id = ?',
-  );
   addRoute(app, 'GET', '/api/account/UserProfileInfo', { querystring: { type: 'object' } }, async (request) => {
-    const member = requireMember(ctx, request);
-    const row = profile.get(member.id) as {
-      user_name: string;
-      screen_name: string;
-      phone: string | null;
-      email: string;
-      profile_image: string;
-      balance: number;
-      invite_code: string;
-    };
+    const member = await requireMember(ctx, request);
+    const row = await profileOf(db, member.id);
+    if (!row) throw new HttpError(401, '请先登录');
     return {
       UserName: row.user_name,
       ScreenName: row.screen_name,
@@ -30,7 +21,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  const update = db.prepare('UPDATE members SET screen_name = ?, email = COALESCE(?, email), profile_image = ? WHERE id = ?');
   addRoute(
     app,
     'POST',
@@ -47,12 +37,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       },
     },
     async (request) => {
-      const member = requireMember(ctx, request);
+      const member = await requireMember(ctx, request);
       const body = request.body as { screenname: string; email?: string; profileimage: string };
       const screenName = body.screenname.trim();
       if (!screenName || length(screenName) > 60) throw badRequest('昵称长度应为1到60个字符');
       if (body.profileimage !== '' && !isWebAddress(body.profileimage)) throw badRequest('头像地址不正确');
-      update.run(screenName, body.email ?? null, body.profileimage, member.id);
+      await updateProfile(db, member.id, { screenName, email: body.email, profileImage: body.profileimage });
       return { Result: 'OK' };
     },
   );

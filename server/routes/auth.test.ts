@@ -28,8 +28,7 @@ describe('password token', () => {
 
   it('stores only a hash of the token', async () => {
     const token = await s.token();
-    const row = s.db.prepare('SELECT count(*) AS n FROM tokens WHERE hash = ?').get(token) as { n: number };
-    expect(row.n).toBe(0);
+    expect(await s.db.selectFrom('tokens').select('hash').where('hash', '=', token).execute()).toHaveLength(0);
   });
 
   it.each([

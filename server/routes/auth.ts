@@ -5,22 +5,17 @@ import { hashPassword, unusablePasswordHash, verifyPassword } from '../security'
 import { issueToken } from '../tokens';
 import { checkPhone, checkUserNameFree, insertMember, isWebAddress, length } from '../members';
 import type { ExternalProvider } from '../ports';
+import { writeTransaction } from '../data/database';
+import { linkedMember, linkExternal, loginCandidates } from '../data/members';
+import { ADMIN_ID } from '../seed';
 
 const PROVIDERS = ['QQ', 'sinaWeibo', 'WeChat'] as const;
-
-interface LoginRow {
-  id: string;
-  user_name: string;
-  password_hash: string;
-}
 
 // Compared against when the user is unknown, so both refusals take as long.
 const DUMMY_HASH = hashPassword('no such member');
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
-  const byUserName = db.prepare("SELECT id, user_name, password_hash FROM members WHERE user_name = ? AND id <> 'admin'");
-  const byPhone = db.prepare("SELECT id, user_name, password_hash FROM members WHERE phone = ? AND id <> 'admin'");
 
   addRoute(
     app,
@@ -42,7 +37,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       if (body.grant_type !== 'password') throw badRequest('不支持的授权类型', { error: 'unsupported_grant_type' });
       if (!body.username || body.password === undefined) throw badRequest('请输入用户名和密码', { error: 'invalid_request' });
       // A user name may look like another member's phone number: either may sign in with it.
-      const candidates = [byUserName.get(body.username), byPhone.get(body.username)].filter(Boolean) as LoginRow[];
+      const candidates = await loginCandidates(db, body.username, ADMIN_ID);
       if (candidates.length === 0) verifyPassword(body.password, DUMMY_HASH);
       const row = candidates.find((candidate, i) => candidates.findIndex((c) => c.id === candidate.id) === i && verifyPassword(body.password!, candidate.password_hash));
       if (!row) throw badRequest('用户名或密码不正确', { error: 'invalid_grant' });
@@ -72,10 +67,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       if (length(body.password) < 6 || length(body.password) > 18) throw badRequest('密码长度应为6到18个字符');
       if (body.password !== body.confirmPassword) throw badRequest('两次密码不一致');
       const passwordHash = hashPassword(body.password);
-      const id = db.transaction(() => {
-        checkUserNameFree(db, body.username);
-        checkPhone(db, body.phonenum);
-        return insertMember(db, {
+      const id = await writeTransaction(db, async (tx) => {
+        await checkUserNameFree(tx, body.username);
+        await checkPhone(tx, body.phonenum);
+        return insertMember(tx, {
           userName: body.username,
           passwordHash,
           screenName: body.username,
@@ -83,12 +78,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
           profileImage: '',
           balance: settings.newMemberBalance,
         });
-      })();
+      });
       return issueToken(db, id, body.username);
     },
   );
-
-  const linked = db.prepare('SELECT m.id, m.user_name FROM external_logins e JOIN members m ON m.id = e.member_id WHERE e.provider = ? AND e.open_id = ?');
 
   addRoute(
     app,
@@ -110,9 +103,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       if (settings.externalLogin === 'off') throw badRequest('未配置第三方登录');
       const identity = await ctx.external.verify(query.provider, query.access_token, query.openid);
       if (!identity) throw badRequest('第三方登录验证失败');
-      const member = linked.get(query.provider, identity.openId) as { id: string; user_name: string } | undefined;
+      const member = await linkedMember(db, query.provider, identity.openId);
       if (member) {
-        const token = issueToken(db, member.id, member.user_name);
+        const token = await issueToken(db, member.id, member.user_name);
         return { RequireRegister: false, access_token: token.access_token, userName: token.userName };
       }
       return { RequireRegister: true, AuthInfo: { UserInfo: identity.userInfo, OpenId: identity.openId, Access_Token: identity.accessToken } };
@@ -157,11 +150,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       // A picture that is not a web address is dropped rather than stored.
       const profileImage = body.profileImg && isWebAddress(body.profileImg) ? body.profileImg : '';
       const passwordHash = unusablePasswordHash();
-      const id = db.transaction(() => {
-        if (linked.get(body.provider, identity.openId)) throw badRequest('该第三方账号已绑定');
-        checkPhone(db, body.phonenum);
-        checkUserNameFree(db, body.userName);
-        const memberId = insertMember(db, {
+      const id = await writeTransaction(db, async (tx) => {
+        if (await linkedMember(tx, body.provider, identity.openId)) throw badRequest('该第三方账号已绑定');
+        await checkPhone(tx, body.phonenum);
+        await checkUserNameFree(tx, body.userName);
+        const memberId = await insertMember(tx, {
           userName: body.userName,
           passwordHash,
           screenName,
@@ -169,9 +162,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
           profileImage,
           balance: settings.newMemberBalance,
         });
-        db.prepare('INSERT INTO external_logins (provider, open_id, member_id) VALUES (?, ?, ?)').run(body.provider, identity.openId, memberId);
+        await linkExternal(tx, body.provider, identity.openId, memberId);
         return memberId;
-      })();
+      });
       return issueToken(db, id, body.userName);
     },
   );

@@ -17,13 +17,12 @@ const json = async (url: string, token?: string) => {
   return response.json();
 };
 
-const trueCounts = (id: string) =>
-  s.db
-    .prepare(
-      `SELECT (SELECT count(*) FROM likes WHERE treasure_id = @id) AS likes, (SELECT count(*) FROM collects WHERE treasure_id = @id) AS collects,
-              like_count, collect_count FROM treasures WHERE id = @id`,
-    )
-    .get({ id }) as { likes: number; collects: number; like_count: number; collect_count: number };
+const trueCounts = async (id: string) => {
+  const count = async (table: 'likes' | 'collects') =>
+    Number((await s.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('treasure_id', '=', id).executeTakeFirstOrThrow()).n);
+  const kept = await s.db.selectFrom('treasures').select(['like_count', 'collect_count']).where('id', '=', id).executeTakeFirstOrThrow();
+  return { likes: await count('likes'), collects: await count('collects'), ...kept };
+};
 
 describe('lists', () => {
   it('orders by each sort key with stable pages and absolute pictures', async () => {
@@ -52,7 +51,7 @@ describe('lists', () => {
       );
       expect(r.BaoBeiID).toMatch(/^[0-9A-F-]{36}$/);
       expect(Number.isNaN(Date.parse(String(r.CreateDate)))).toBe(false);
-      const counts = trueCounts(r.BaoBeiID);
+      const counts = await trueCounts(r.BaoBeiID);
       expect([r.LikeCount, r.CollectCount]).toEqual([counts.likes, counts.collects]);
     }
   });
@@ -79,16 +78,18 @@ describe('lists', () => {
   });
 
   it('searches names with % and _ matching themselves', async () => {
-    const category = (s.db.prepare("SELECT category_id AS c FROM treasures LIMIT 1").get() as { c: string }).c;
-    const insert = s.db.prepare("INSERT INTO treasures (id, name, description, category_id, owner_id, created) VALUES (?, ?, '', ?, 'admin', ?)");
-    insert.run('SEARCH-1', '纯度100%的银锭', category, '2000-01-01T00:00:00.000Z');
-    insert.run('SEARCH-2', '纯度1000的银锭', category, '2000-01-01T00:00:00.000Z');
-    insert.run('SEARCH-3', '银锭_甲', category, '2000-01-01T00:00:00.000Z');
+    const category = (await s.db.selectFrom('treasures').select('category_id').limit(1).executeTakeFirstOrThrow()).category_id;
+    const treasure = (id: string, name: string) => ({ id, name, description: '', category_id: category, owner_id: 'admin', created: '2000-01-01T00:00:00.000Z' });
+    await s.db
+      .insertInto('treasures')
+      .values([treasure('SEARCH-1', '纯度100%的银锭'), treasure('SEARCH-2', '纯度1000的银锭'), treasure('SEARCH-3', '银锭_甲'), treasure('SEARCH-4', 'Ming银锭')])
+      .execute();
     const ids = async (q: string) => ((await json(`/api/baobei/search?query=${encodeURIComponent(q)}&page=1&size=50`)) as Rec[]).map((r) => r.BaoBeiID).sort();
     expect(await ids('100%的')).toEqual(['SEARCH-1']);
     expect(await ids('%')).toEqual(['SEARCH-1']);
     expect(await ids('锭_')).toEqual(['SEARCH-3']);
-    expect(await ids('银锭')).toEqual(['SEARCH-1', 'SEARCH-2', 'SEARCH-3']);
+    expect(await ids('银锭')).toEqual(['SEARCH-1', 'SEARCH-2', 'SEARCH-3', 'SEARCH-4']);
+    expect(await ids('mING')).toEqual(['SEARCH-4']);
     expect(await json('/api/baobei/search?query=&page=1&size=10')).toEqual([]);
     expect(await json('/api/baobei/search?page=1&size=10')).toEqual([]);
     const chinese: Rec[] = await json(`/api/baobei/search?query=${encodeURIComponent('青花')}&page=1&size=50`);
@@ -107,7 +108,7 @@ describe('lists', () => {
     const names = new Set(categories.filter((c) => beneath.has(c.LeiXingID)).map((c) => c.LeiXingMingCheng));
     expect(names.has('青花瓷')).toBe(true);
     const listed: Rec[] = await json(`/api/baobei/ListByCategory?category=${ceramics}&page=1&size=50`);
-    const expected = s.db.prepare(`SELECT count(*) AS n FROM treasures WHERE category_id IN (${[...beneath].map(() => '?').join(',')})`).get(...beneath) as { n: number };
+    const expected = { n: (await s.db.selectFrom('treasures').select('id').where('category_id', 'in', [...beneath]).execute()).length };
     expect(listed.length).toBe(expected.n);
     expect(listed.some((r) => r.Category === '青花瓷')).toBe(true);
     expect(listed.every((r) => names.has(r.Category))).toBe(true);
@@ -126,15 +127,15 @@ describe('lists', () => {
       '织绣 46AEDC34-F6B8-E511-940C-BACB8224D26F',
       '杂项 FAB85778-277B-E511-940C-BACB8224D26F',
     ]);
-    const inner = s.db.prepare('SELECT count(*) AS n FROM treasures WHERE category_id IN (SELECT parent_id FROM categories)').get() as { n: number };
-    expect(inner.n).toBe(0);
+    const inner = await s.db.selectFrom('treasures').select('id').where('category_id', 'in', (eb) => eb.selectFrom('categories').select('parent_id')).execute();
+    expect(inner).toHaveLength(0);
   });
 
   it('answers the detail with the record and its pictures, and 404 for an unknown id', async () => {
     const id = ((await json('/api/baobei?orderby=createdate&page=1&size=1')) as Rec[])[0]!.BaoBeiID;
     const detail = await json(`/api/baobei/detail?id=${id}`);
     expect(detail[0].BaoBeiID).toBe(id);
-    const paths = (s.db.prepare('SELECT path FROM treasure_images WHERE treasure_id = ? ORDER BY position').all(id) as { path: string }[]).map((p) => p.path);
+    const paths = (await s.db.selectFrom('treasure_images').select('path').where('treasure_id', '=', id).orderBy('position').execute()).map((p) => p.path);
     expect(detail.slice(1).map((p: { TuPianLuJing: string }) => new URL(p.TuPianLuJing).pathname)).toEqual(paths);
     const missing = await s.get('/api/baobei/detail?id=NOPE');
     expect(missing.statusCode).toBe(404);
@@ -163,7 +164,9 @@ describe('members only', () => {
   });
 
   it('personalises lists only for a valid token', async () => {
-    const liked = s.db.prepare('SELECT t.id FROM likes l JOIN members m ON m.id = l.member_id JOIN treasures t ON t.id = l.treasure_id WHERE m.user_name = ? LIMIT 1').get('demo') as { id: string };
+    const liked = (
+      await s.db.selectFrom('likes as l').innerJoin('members as m', 'm.id', 'l.member_id').select('l.treasure_id as id').where('m.user_name', '=', 'demo').limit(1).executeTakeFirstOrThrow()
+    );
     expect((await json(`/api/baobei/detail?id=${liked.id}`, demo))[0].Liked).toBe(true);
     expect((await json(`/api/baobei/detail?id=${liked.id}`, 'forged'))[0].Liked).toBe(false);
     expect((await json(`/api/baobei/detail?id=${liked.id}`))[0].Liked).toBe(false);
@@ -181,13 +184,13 @@ describe('like, collect and follow', () => {
       ['docollect', 'collect', { Collected: true }],
       ['docollect', 'collect', { Collected: true }],
     ];
-    let before = trueCounts(id);
+    let before = await trueCounts(id);
     for (const [endpoint, action, flags] of steps) {
       const response = await s.get(`/api/baobei/${endpoint}?id=${id}&action=${action}`, demo);
       expect(response.json()).toEqual({ Result: 'OK' });
       const record: Rec = (await json(`/api/baobei/detail?id=${id}`, demo))[0];
       expect(record).toMatchObject(flags);
-      const now = trueCounts(id);
+      const now = await trueCounts(id);
       expect([record.LikeCount, record.CollectCount]).toEqual([now.likes, now.collects]);
       expect([now.like_count, now.collect_count]).toEqual([now.likes, now.collects]);
       before = now;
@@ -202,7 +205,7 @@ describe('like, collect and follow', () => {
     expect((await s.get('/api/baobei/dolike?id=NOPE&action=like', demo)).statusCode).toBe(404);
     expect((await s.get('/api/baobei/docollect?id=NOPE&action=collect', demo)).statusCode).toBe(404);
     expect((await s.get('/api/baobei/dofollow?id=NOPE&action=follow', demo)).statusCode).toBe(404);
-    const me = s.db.prepare("SELECT id FROM members WHERE user_name = 'demo'").get() as { id: string };
+    const me = await s.db.selectFrom('members').select('id').where('user_name', '=', 'demo').executeTakeFirstOrThrow();
     expect((await s.get(`/api/baobei/dofollow?id=${me.id}&action=follow`, demo)).statusCode).toBe(400);
   });
 
@@ -232,17 +235,18 @@ describe("the member's own submissions", () => {
 describe('invitation codes', () => {
   it('answer 1 once for a good code, 0 for an unknown or own code, -1 afterwards', async () => {
     const pauper = await s.token('pauper');
-    const codeOf = (user: string) => (s.db.prepare('SELECT invite_code AS c, balance AS b FROM members WHERE user_name = ?').get(user) as { c: string; b: number });
-    const demoBefore = codeOf('demo');
+    const codeOf = (user: string) =>
+      s.db.selectFrom('members').select(['invite_code as c', 'balance as b']).where('user_name', '=', user).executeTakeFirstOrThrow();
+    const demoBefore = await codeOf('demo');
     const apply = async (code: string) => (await json(`/api/baobei/applayInviteCode?code=${code}`, pauper))[0].RESULT;
     expect(await apply('ZZZZZZ')).toBe(0);
-    expect(await apply(codeOf('pauper').c)).toBe(0);
+    expect(await apply((await codeOf('pauper')).c)).toBe(0);
     expect(await apply(demoBefore.c)).toBe(1);
-    expect(codeOf('demo').b).toBe(demoBefore.b + 1);
-    expect(codeOf('pauper').b).toBe(1);
-    expect(await apply(codeOf('member1').c)).toBe(-1);
+    expect((await codeOf('demo')).b).toBe(demoBefore.b + 1);
+    expect((await codeOf('pauper')).b).toBe(1);
+    expect(await apply((await codeOf('member1')).c)).toBe(-1);
     expect(await apply('ZZZZZZ')).toBe(-1);
-    expect(codeOf('pauper').b).toBe(1);
-    s.db.prepare("UPDATE members SET balance = 0 WHERE user_name = 'pauper'").run();
+    expect((await codeOf('pauper')).b).toBe(1);
+    await s.db.updateTable('members').set({ balance: 0 }).where('user_name', '=', 'pauper').execute();
   });
 });

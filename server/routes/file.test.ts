@@ -65,19 +65,19 @@ describe('upload', () => {
 });
 
 describe('new treasure', () => {
-  const leaf = () => (s.db.prepare("SELECT id FROM categories WHERE name = '青花瓷'").get() as { id: string }).id;
-  const balance = (user: string) => (s.db.prepare('SELECT balance AS b FROM members WHERE user_name = ?').get(user) as { b: number }).b;
+  const leaf = async () => (await s.db.selectFrom('categories').select('id').where('name', '=', '青花瓷').executeTakeFirstOrThrow()).id;
+  const balance = async (user: string) => (await s.db.selectFrom('members').select('balance').where('user_name', '=', user).executeTakeFirstOrThrow()).balance;
 
   it('takes one point and stores the treasure unappraised with its pictures in order', async () => {
     const token = await s.token();
     const first = (await upload(JPEG)).URL!;
     const second = (await upload(PNG, 'x.png', 'image/png')).URL!;
-    const before = balance('demo');
-    const response = await s.post('/api/baobei/add', { Name: '清乾隆 青花缠枝莲纹赏瓶', Desc: '家传', Images: [first, second], Category: leaf() }, token);
+    const before = (await balance('demo'));
+    const response = await s.post('/api/baobei/add', { Name: '清乾隆 青花缠枝莲纹赏瓶', Desc: '家传', Images: [first, second], Category: await leaf() }, token);
     expect(response.statusCode).toBe(200);
     const { Result, BaoBeiID } = response.json();
     expect(Result).toBe('OK');
-    expect(balance('demo')).toBe(before - 1);
+    expect((await balance('demo'))).toBe(before - 1);
     const detail = (await s.get(`/api/baobei/detail?id=${BaoBeiID}`, token)).json();
     expect(detail[0]).toMatchObject({ MingCheng: '清乾隆 青花缠枝莲纹赏瓶', MiaoShu: '家传', Category: '青花瓷', IsAppraised: false, IsGenuine: false, PaiMaiJia: '', LikeCount: 0 });
     expect(new URL(detail[0].CoverImage).pathname).toBe(new URL(first).pathname);
@@ -85,7 +85,7 @@ describe('new treasure', () => {
     const mine = (await s.get('/api/baobei/MyBaoBei?page=1&size=10', token)).json();
     expect(mine[0].BaoBeiID).toBe(BaoBeiID);
 
-    const unnamed = await s.post('/api/baobei/add', { Images: [first], Category: leaf() }, token);
+    const unnamed = await s.post('/api/baobei/add', { Images: [first], Category: await leaf() }, token);
     expect(unnamed.statusCode).toBe(200);
     const record = (await s.get(`/api/baobei/detail?id=${unnamed.json().BaoBeiID}`)).json()[0];
     expect([record.MingCheng, record.MiaoShu]).toEqual(['', '']);
@@ -94,27 +94,27 @@ describe('new treasure', () => {
   it('refuses without points, outside a leaf, and with pictures that are not its own uploads, taking nothing', async () => {
     const token = await s.token();
     const image = (await upload(JPEG)).URL!;
-    const before = balance('demo');
+    const before = (await balance('demo'));
     const cases = [
       { Images: [image], Category: '1CC5375A-277B-E511-940C-BACB8224D26F' },
       { Images: [image], Category: 'NOPE' },
-      { Images: [], Category: leaf() },
-      { Images: ['https://elsewhere.example/pic.jpg'], Category: leaf() },
-      { Images: [image.replace(/[0-9a-f]{8}-/, '00000000-')], Category: leaf() },
-      { Images: [image, 'javascript:alert(1)'], Category: leaf() },
+      { Images: [], Category: await leaf() },
+      { Images: ['https://elsewhere.example/pic.jpg'], Category: await leaf() },
+      { Images: [image.replace(/[0-9a-f]{8}-/, '00000000-')], Category: await leaf() },
+      { Images: [image, 'javascript:alert(1)'], Category: await leaf() },
     ];
     for (const body of cases) {
       const response = await s.post('/api/baobei/add', body, token);
       expect(response.statusCode, JSON.stringify(body)).toBe(400);
       expect(response.json().Message).toEqual(expect.any(String));
     }
-    expect(balance('demo')).toBe(before);
+    expect((await balance('demo'))).toBe(before);
 
     const pauper = await s.token('pauper');
-    const poor = await s.post('/api/baobei/add', { Images: [image], Category: leaf() }, pauper);
+    const poor = await s.post('/api/baobei/add', { Images: [image], Category: await leaf() }, pauper);
     expect(poor.statusCode).toBe(400);
     expect(poor.json().Message).toBe('您的积分不足。');
-    expect(balance('pauper')).toBe(0);
+    expect((await balance('pauper'))).toBe(0);
 
     const broken = await s.app.inject({ method: 'POST', url: '/api/baobei/add', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, payload: '{"Name": "x",' });
     expect(broken.statusCode).toBe(400);

@@ -1,9 +1,8 @@
 // Picture upload: recognised by its first bytes, stored under a random name.
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { addRoute, originOf, type Context } from '../http';
+import { recordUpload } from '../data/uploads';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -16,7 +15,6 @@ export function pictureKind(bytes: Buffer): { extension: string; mime: string } 
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
-  const record = ctx.db.prepare('INSERT INTO uploads (name, mime, size, created) VALUES (?, ?, ?, ?)');
   const refuse = (Message: string) => ({ Result: 'Error', Message });
 
   addRoute(app, 'POST', '/api/file/upload', {}, async (request) => {
@@ -35,8 +33,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
     const kind = pictureKind(bytes);
     if (!kind) return refuse('只能上传JPEG、PNG、WebP或GIF图片');
     const name = `${randomUUID()}.${kind.extension}`;
-    await writeFile(join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
-    record.run(name, kind.mime, bytes.length, new Date().toISOString());
+    await ctx.uploads.save(name, bytes, kind.mime);
+    await recordUpload(ctx.db, { name, mime: kind.mime, size: bytes.length, created: new Date().toISOString() });
     return { Result: 'OK', URL: `${originOf(request)}/uploads/${name}` };
   });
 }

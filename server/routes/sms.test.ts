@@ -12,20 +12,20 @@ describe('verification SMS', () => {
   it('sends the code once a minute per number', async () => {
     const first = await s.get('/api/sms/SendVeriryCode?phonenum=13511110000&code=123456');
     expect(first.json()).toEqual({ Result: 'OK' });
-    expect(lastSms(s.db, '13511110000')).toMatchObject({ phone: '13511110000', code: '123456' });
-    expect(lastSms(s.db, '13511110000')!.text).toContain('123456');
+    expect(await lastSms(s.db, '13511110000')).toMatchObject({ phone: '13511110000', code: '123456' });
+    expect((await lastSms(s.db, '13511110000'))!.text).toContain('123456');
 
     const again = await s.get('/api/sms/SendVeriryCode?phonenum=13511110000&code=654321');
     expect(again.statusCode).toBe(400);
     expect(again.json().Message).toBe('发送过于频繁，请稍后再试');
-    expect(lastSms(s.db, '13511110000')!.code).toBe('123456');
+    expect((await lastSms(s.db, '13511110000'))!.code).toBe('123456');
 
     expect((await s.get('/api/sms/SendVeriryCode?phonenum=13511110001&code=111111')).statusCode).toBe(200);
 
     // A minute later the number may ask again.
-    s.db.prepare('UPDATE sms_requests SET created = created - 60001 WHERE phone = ?').run('13511110000');
+    await s.db.updateTable('sms_requests').set((eb) => ({ created: eb('created', '-', 60001) })).where('phone', '=', '13511110000').execute();
     expect((await s.get('/api/sms/SendVeriryCode?phonenum=13511110000&code=654321')).statusCode).toBe(200);
-    expect(lastSms(s.db, '13511110000')!.code).toBe('654321');
+    expect((await lastSms(s.db, '13511110000'))!.code).toBe('654321');
   });
 
   it.each([

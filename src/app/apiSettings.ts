@@ -1,6 +1,6 @@
 // Settings fixed with each build (Vite variables), with defaults that point
 // at the local reference server.
-const env = import.meta.env as Record<string, string | undefined>;
+const env = import.meta.env;
 
 /**
  * The base as set, ending in "/". A base without a host, such as "/", means

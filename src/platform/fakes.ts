@@ -1,6 +1,6 @@
 // Small fakes of every port, shared by all unit tests.
 import type {
-  ActionSheets, CameraOptions, CameraPort, DeviceChrome, Dialler, FileUploader, HttpClient, InAppBrowser,
+  ActionSheets, CameraOptions, CameraPort, Connectivity, DeviceChrome, Dialler, FileUploader, HttpClient, InAppBrowser,
   KeyValueStorage, NavDirection, Navigation, PlatformReady, Popups, PromptOptions, Query, SheetButton,
   SsoBridge, SsoResult, UploadProgress, UploadResponse, WeChatBridge, WeChatLinkMessage,
 } from './ports';
@@ -215,6 +215,29 @@ export class FakeSso implements SsoBridge {
   }
 }
 
+/** A network switched by hand: `setOnline` tells every listener of a change. */
+export class FakeConnectivity implements Connectivity {
+  private online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+  isOnline() {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  setOnline(online: boolean) {
+    if (online === this.online) return;
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+  get listening() {
+    return this.listeners.size;
+  }
+}
+
 export const TEST_API = 'http://api.test/';
 
 /** A fresh app context over fakes; each test gets its own. */
@@ -235,6 +258,7 @@ export function createTestContext() {
     wechat: new FakeWeChat(),
     weibo: new FakeSso(),
     qq: new FakeSso(),
+    connectivity: new FakeConnectivity(),
   };
   const context: AppContext = createAppContext(fakes, {
     apiUriBase: TEST_API,

@@ -6,6 +6,7 @@ import { IonicActionSheets, IonicPopups } from './ionic';
 import { RouterNavigation } from './navigation';
 import { DocumentReady, TelLinkDialler, WindowBrowser } from './web';
 import { LocalStorage } from './browser/storage';
+import { BrowserConnectivity } from './connectivity';
 import { isNativeShell, lazyPort } from './lazy';
 import { simulatedLogin } from '../app/apiSettings';
 
@@ -57,5 +58,6 @@ export function createPorts(router: Router): AppPorts {
           ? (await import('./capacitor/sso')).nativeQQ()
           : new (await import('./browser/bridges')).BrowserSso('QQ'),
     ),
+    connectivity: new BrowserConnectivity(),
   };
 }

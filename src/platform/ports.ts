@@ -179,6 +179,15 @@ export interface SsoBridge {
   login(options?: { checkInstalled?: boolean }): Promise<SsoResult>;
 }
 
+/**
+ * Whether the device has a network. `onChange` calls the listener on each
+ * change with the new state and returns a function that stops listening.
+ */
+export interface Connectivity {
+  isOnline(): boolean;
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 /** Every port the app is wired with. */
 export interface Ports {
   storage: KeyValueStorage;
@@ -196,4 +205,5 @@ export interface Ports {
   wechat: WeChatBridge;
   weibo: SsoBridge;
   qq: SsoBridge;
+  connectivity: Connectivity;
 }

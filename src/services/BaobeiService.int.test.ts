@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../../server/testing';
+import { checkedFetch, contractChecker } from '../../server/contract';
+import { apiDocument } from '../../server/openapi';
 import { FetchHttpClient } from '../platform/http';
 import { FakeStorage } from '../platform/fakes';
 import { createAuthService } from './AuthService';
@@ -19,6 +21,8 @@ let sent: Sent[];
 let http: FetchHttpClient;
 let baobei: ReturnType<typeof createBaobeiService>;
 let token: string;
+/** Requests and answers that do not keep to the API description. */
+const contractProblems: string[] = [];
 
 /** What the last request put on the wire. */
 const last = () => sent[sent.length - 1]!;
@@ -27,6 +31,8 @@ const ids = (rows: BaobeiRecord[]) => rows.map((row) => row.BaoBeiID);
 beforeAll(async () => {
   server = await startTestServer({ seedTreasures: 30 });
   sent = [];
+  await server.app.ready();
+  const checked = checkedFetch(contractChecker(apiDocument(server.app)), contractProblems);
   http = new FetchHttpClient(async (input, init) => {
     const url = new URL(input);
     sent.push({
@@ -35,7 +41,7 @@ beforeAll(async () => {
       query: [...url.searchParams.entries()],
       authorization: new Headers(init.headers).get('Authorization'),
     });
-    return fetch(input, init);
+    return checked(input, init);
   });
   const auth = createAuthService(http, new FakeStorage(), server.url);
   token = (await auth.login({ username: 'demo', password: 'demo123' })).access_token;
@@ -43,6 +49,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server?.close();
+  expect(contractProblems).toEqual([]);
 });
 
 describe('BaobeiService against the reference server', () => {

@@ -1,0 +1,63 @@
+// PostgreSQL over pg: the database that several server instances share.
+// Everything that only PostgreSQL understands lives in this file.
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import type { Tables } from '../tables';
+import type { DialectKit } from './kit';
+
+const INT8 = 20;
+
+/** Connects a pool to the database at the address ("postgres://user:password@host:port/name"). */
+export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: maxConnections,
+    // Counts and millisecond times are 64-bit; every one of ours fits a JavaScript number.
+    types: { getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser },
+  });
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** The constraint of a unique violation the error reports, or null when it is another error. */
+export function postgresUniqueViolation(error: unknown): string | null {
+  const e = error as { code?: string; constraint?: string };
+  return e?.code === '23505' ? (e.constraint ?? '') : null;
+}
+
+/** A transaction that lost a race (serialization failure, deadlock) and may simply run again. */
+export function postgresRetryable(error: unknown): boolean {
+  const code = (error as { code?: string })?.code;
+  return code === '40001' || code === '40P01';
+}
+
+export const postgresKit: DialectKit = {
+  async prepare(db) {
+    await sql`CREATE EXTENSION IF NOT EXISTS citext`.execute(db);
+  },
+  caseInsensitiveText: sql`citext`,
+  bigInteger: 'bigint',
+  caseInsensitive: (column) => column,
+  serialKey: (column) => column.generatedByDefaultAsIdentity().primaryKey(),
+};
+
+/** A new, empty database in the cluster of `adminUrl` (for tests), dropped by `drop`. */
+export async function createScratchDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `baobei_test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}

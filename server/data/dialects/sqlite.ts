@@ -1,0 +1,83 @@
+// SQLite over better-sqlite3: the embedded database of a single machine.
+// Everything that only SQLite understands lives in this file.
+import BetterSqlite3 from 'better-sqlite3';
+import { CompiledQuery, Kysely, SqliteAdapter, SqliteDialect, sql, type DatabaseConnection, type DialectAdapter, type Driver, type SqliteDatabase } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Tables } from '../tables';
+import type { DialectKit } from './kit';
+
+/** The SQLite driver, with writing transactions that take the write lock when they begin. */
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(database: SqliteDatabase) {
+    super({ database });
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    // A deferred transaction that reads first and writes later fails with
+    // SQLITE_BUSY_SNAPSHOT when another process wrote in between; an immediate
+    // one waits for the lock (busy_timeout) instead.
+    driver.beginTransaction = async (connection: DatabaseConnection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+
+  // SQLite runs schema changes in transactions too: migrations then hold the
+  // write lock, so that two processes starting at once on one file migrate once.
+  override createAdapter(): DialectAdapter {
+    return new (class extends SqliteAdapter {
+      override get supportsTransactionalDdl() {
+        return true;
+      }
+    })();
+  }
+}
+
+/** better-sqlite3 with each statement prepared once and reused. */
+function cachingDatabase(raw: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => raw.close(),
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = raw.prepare(sql);
+        if (statements.size >= 500) statements.clear();
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+  } as SqliteDatabase;
+}
+
+/** Opens (creating when needed) the database file. */
+export function openSqlite(file: string): Kysely<Tables> {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const raw = new BetterSqlite3(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(cachingDatabase(raw)) });
+}
+
+/** The column of a unique constraint the error reports, or null when it is another error. */
+export function sqliteUniqueViolation(error: unknown): string | null {
+  const e = error as { code?: string; message?: string };
+  if (e?.code !== 'SQLITE_CONSTRAINT_UNIQUE' && e?.code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') return null;
+  return /constraint failed: (\S+)/.exec(String(e.message))?.[1] ?? '';
+}
+
+export const sqliteKit: DialectKit = {
+  async prepare() {},
+  caseInsensitiveText: 'text',
+  // Every INTEGER is 64-bit.
+  bigInteger: 'integer',
+  caseInsensitive: (column) => column.modifyEnd(sql`COLLATE NOCASE`),
+  // INTEGER PRIMARY KEY is the row's own number.
+  serialKey: (column) => column.primaryKey(),
+};

@@ -1,0 +1,11 @@
+// The schema's migrations, oldest first. A new one goes at the end with the
+// next number; a migration that has run is never changed.
+import type { Migration } from 'kysely';
+import type { DialectKit } from '../dialects/kit';
+import { firstSchema } from './0001-first-schema';
+import { leases } from './0002-leases';
+
+export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [
+  ['0001-first-schema', firstSchema],
+  ['0002-leases', leases],
+];

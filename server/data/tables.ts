@@ -1,0 +1,141 @@
+// The tables as the data modules see them (columns in the database's own names).
+import type { Generated, Kysely, Transaction } from 'kysely';
+
+export interface MembersTable {
+  id: string;
+  user_name: string;
+  password_hash: string;
+  screen_name: string;
+  phone: string | null;
+  email: Generated<string>;
+  profile_image: Generated<string>;
+  balance: Generated<number>;
+  invite_code: string;
+  invited_by: string | null;
+  created: string;
+}
+
+export interface TokensTable {
+  hash: string;
+  member_id: string;
+  /** Milliseconds since the epoch. */
+  expires: number;
+}
+
+export interface ExternalLoginsTable {
+  provider: string;
+  open_id: string;
+  member_id: string;
+}
+
+export interface CategoriesTable {
+  id: string;
+  parent_id: string;
+  name: string;
+  sort: number;
+}
+
+export interface TreasuresTable {
+  id: string;
+  name: string;
+  description: string;
+  category_id: string;
+  owner_id: string;
+  cover: Generated<string>;
+  like_count: Generated<number>;
+  collect_count: Generated<number>;
+  price: Generated<string>;
+  is_appraised: Generated<number>;
+  is_genuine: Generated<number>;
+  created: string;
+}
+
+export interface TreasureImagesTable {
+  treasure_id: string;
+  position: number;
+  path: string;
+}
+
+export interface MarkTable {
+  member_id: string;
+  treasure_id: string;
+  created: string;
+}
+
+export interface FollowsTable {
+  follower_id: string;
+  followee_id: string;
+  created: string;
+}
+
+export interface UploadsTable {
+  name: string;
+  mime: string;
+  size: number;
+  created: string;
+}
+
+export interface SmsRequestsTable {
+  id: Generated<number>;
+  phone: string;
+  /** Milliseconds since the epoch. */
+  created: number;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  phone: string;
+  text: string;
+  code: string;
+  created: string;
+}
+
+export interface AnnouncementsTable {
+  id: string;
+  title: string;
+  created: string;
+  content: string;
+}
+
+export interface BannersTable {
+  position: number;
+  type: string;
+  content_id: string;
+  image: string;
+}
+
+export interface NewsItemsTable {
+  list: string;
+  position: number;
+  data: string;
+}
+
+export interface LeasesTable {
+  name: string;
+  /** The instance that holds it. */
+  holder: string;
+  /** Milliseconds since the epoch; a lease past it is free. */
+  expires: number;
+}
+
+export interface Tables {
+  members: MembersTable;
+  tokens: TokensTable;
+  external_logins: ExternalLoginsTable;
+  categories: CategoriesTable;
+  treasures: TreasuresTable;
+  treasure_images: TreasureImagesTable;
+  likes: MarkTable;
+  collects: MarkTable;
+  follows: FollowsTable;
+  uploads: UploadsTable;
+  sms_requests: SmsRequestsTable;
+  sms_outbox: SmsOutboxTable;
+  announcements: AnnouncementsTable;
+  banners: BannersTable;
+  news_items: NewsItemsTable;
+  leases: LeasesTable;
+}
+
+/** The database, or a transaction on it: every data function takes either. */
+export type Db = Kysely<Tables> | Transaction<Tables>;

@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Database } from './data/database';
+import { releaseLease, takeLease } from './data/leases';
+import { defaultSettings } from './settings';
+import { freshDatabase } from './testing';
+import { scheduleJob } from './jobs';
+
+const quiet = { error: () => undefined } as never;
+let db: Database;
+let done: () => Promise<void>;
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'baobei-jobs-'));
+  const fresh = await freshDatabase(dir);
+  db = await openDatabase({ ...defaultSettings, ...fresh.where, seedTreasures: 0 });
+  done = async () => {
+    await db.destroy();
+    await fresh.drop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+});
+afterAll(() => done());
+
+describe('a lease', () => {
+  it('has one holder at a time until it expires or is given back', async () => {
+    const t = 1_000_000;
+    const steps: Array<[string, number, boolean]> = [
+      ['a', t, true], // free
+      ['b', t + 10, false], // held by a
+      ['a', t + 20, false], // a has it: not a second time
+      ['b', t + 99, false], // not yet expired
+      ['b', t + 100, true], // expired: b takes it
+      ['a', t + 150, false],
+    ];
+    for (const [holder, now, got] of steps) expect(await takeLease(db, 'steps', holder, now, 100), `${holder} at ${now - t}`).toBe(got);
+    await releaseLease(db, 'steps', 'a'); // not a's: nothing happens
+    expect(await takeLease(db, 'steps', 'a', t + 160, 100)).toBe(false);
+    await releaseLease(db, 'steps', 'b');
+    expect(await takeLease(db, 'steps', 'a', t + 160, 100)).toBe(true);
+  });
+
+  it('goes to exactly one of many holders asking at once', async () => {
+    const now = Date.now();
+    const got = await Promise.all(Array.from({ length: 8 }, (_, i) => takeLease(db, 'race', `holder${i}`, now, 60_000)));
+    expect(got.filter(Boolean)).toHaveLength(1);
+  });
+});
+
+describe('a scheduled job', () => {
+  it('runs on one instance per turn when several ask, and again once the turn is over', async () => {
+    const runs: string[] = [];
+    const job = (who: string) => ({ name: 'cleanup-test', intervalMs: 60_000, run: async () => void runs.push(who) });
+    const a = scheduleJob(db, job('a'), quiet, 'instance-a');
+    const b = scheduleJob(db, job('b'), quiet, 'instance-b');
+    try {
+      await Promise.all([a.tick(), b.tick()]);
+      expect(runs).toHaveLength(1);
+      expect([await a.tick(), await b.tick()]).toEqual([false, false]);
+      // The turn is over.
+      await db.updateTable('leases').set({ expires: 0 }).where('name', '=', 'cleanup-test').execute();
+      await Promise.all([a.tick(), b.tick()]);
+      expect(runs).toHaveLength(2);
+    } finally {
+      a.stop();
+      b.stop();
+    }
+  });
+
+  it('keeps its schedule when a run fails', async () => {
+    let calls = 0;
+    const job = scheduleJob(db, { name: 'failing', intervalMs: 60_000, run: async () => { calls++; throw new Error('disk gone'); } }, quiet, 'x');
+    try {
+      expect(await job.tick()).toBe(false);
+      expect(calls).toBe(1);
+      // The next turn runs it again.
+      await db.updateTable('leases').set({ expires: 0 }).where('name', '=', 'failing').execute();
+      await job.tick();
+      expect(calls).toBe(2);
+    } finally {
+      job.stop();
+    }
+  });
+});

@@ -1,0 +1,134 @@
+// Every operation of the client's services against the reference server,
+// each request and answer checked against the server's API description.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { simulatedToken, startTestServer } from '../../server/testing';
+import { checkedFetch, contractChecker, type ContractCheck } from '../../server/contract';
+import { apiDocument } from '../../server/openapi';
+import { FetchHttpClient } from '../platform/http';
+import { FakeStorage } from '../platform/fakes';
+import { createAuthService } from './AuthService';
+import { createBaobeiService } from './BaobeiService';
+import { createNewsService } from './NewsService';
+import { createUserService } from './UserService';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+let server: Server;
+let check: ContractCheck;
+const problems: string[] = [];
+let services: ReturnType<typeof build>;
+
+function build(base: string) {
+  const http = new FetchHttpClient(checkedFetch((exchange) => check(exchange), problems));
+  return {
+    auth: createAuthService(http, new FakeStorage(), base),
+    baobei: createBaobeiService(http, base),
+    news: createNewsService(http, base),
+    user: createUserService(http, base),
+  };
+}
+
+/** Runs an operation for its exchange only: a refusal is an answer too. */
+const settle = (result: Promise<unknown>) => result.then(
+  (value) => value,
+  (error: unknown) => error,
+);
+
+beforeAll(async () => {
+  server = await startTestServer({ seedTreasures: 15, externalLogin: 'simulated' });
+  await server.app.ready();
+  check = contractChecker(apiDocument(server.app));
+  services = build(server.url);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+describe("the client's requests and the server's answers keep to the API description", () => {
+  it('signed out: feeds, search, categories, detail, ranking, news, refusals', async () => {
+    const { baobei, news, user, auth } = services;
+    const feed = await baobei.getBaobei(1, 'createdate');
+    await baobei.getBaobei(2, 'LikeCount');
+    await baobei.getBaobei(1, 'COLLECTCOUNT');
+    await baobei.getSystemBaobei(1);
+    await baobei.search('瓷', 1);
+    await baobei.search(undefined, 1);
+    const categories = await baobei.getAllCategories();
+    await baobei.listByCategory(categories[0]!.LeiXingID, 1);
+    await baobei.getRelated(categories[0]!.LeiXingID);
+    await baobei.getById(feed[0]!.BaoBeiID);
+    await settle(baobei.getById('no-such-treasure'));
+    await baobei.jifenrank(1);
+    const banners = await news.getHomeSliders();
+    await news.getNews(1);
+    for (const list of [news.getPaimai, news.getPaimaiRank, news.getPaimaiChange, news.getKeywordRank, news.getArtronImg, news.getArtron]) await list(1);
+    const announcement = banners.find((banner) => banner.Type === 'news');
+    if (announcement) await news.getSystemNews(announcement.ContentId);
+    await settle(news.getSystemNews('none'));
+    await settle(user.getUserInfo());
+    await settle(baobei.like(feed[0]!.BaoBeiID, 'like'));
+    await settle(auth.login({ username: 'demo', password: 'wrong' }));
+    expect(problems).toEqual([]);
+  });
+
+  it('signed in: toggles, own lists, profile, invitation, a submission with an upload', async () => {
+    const { baobei, user, auth } = services;
+    await auth.login({ username: 'demo', password: 'demo123' });
+    const [first] = await baobei.getBaobei(1, 'createdate');
+    await baobei.like(first!.BaoBeiID, 'like');
+    await baobei.like(first!.BaoBeiID, 'unlike');
+    await baobei.collect(first!.BaoBeiID, 'collect');
+    await baobei.getMyCollect(1);
+    await baobei.collect(first!.BaoBeiID, 'uncollect');
+    const [other] = await baobei.jifenrank(1);
+    await settle(baobei.follow(other!.Id, 'follow'));
+    await settle(baobei.follow(other!.Id, 'unfollow'));
+    await baobei.getMyBaobei(1);
+    const profile = await user.getUserInfo();
+    await user.updateUserInfo({ screenname: profile.ScreenName, email: 'demo@example.com', profileimage: profile.ProfileImage });
+    await settle(baobei.applayInviteCode('NOSUCHCODE'));
+
+    // The picture goes up through the platform's file transfer; its exchange is checked here.
+    const form = new FormData();
+    form.append('file', new Blob([readFileSync(resolve(import.meta.dirname, '../../server/seed-images/b01.jpg'))], { type: 'image/jpeg' }), 'image.jpg');
+    const upload = checkedFetch(check, problems);
+    const uploaded = (await (await upload(`${server.url}api/file/upload`, { method: 'POST', body: form })).json()) as { URL: string };
+    const categories = await baobei.getAllCategories();
+    const parents = new Set(categories.map((c) => c.FuLeiXingID));
+    const leaf = categories.find((c) => !parents.has(c.LeiXingID))!;
+    await baobei.addBaobei({ Name: '青花小碗', Desc: '试样', Images: [uploaded.URL], Category: leaf.LeiXingID });
+    await settle(baobei.addBaobei({ Images: [], Category: leaf.LeiXingID }));
+    expect(problems).toEqual([]);
+  });
+
+  it('registration and external login', async () => {
+    const { auth } = services;
+    await settle(auth.sendVerifyCode('13512345678', 123456));
+    await settle(auth.saveRegistration({ phonenum: '13512345678', username: 'contract1', password: 'secret1', confirmPassword: 'secret1' }));
+    const token = simulatedToken({ openid: 'contract-openid', nickname: '藏友', avatar: '' });
+    const first = await auth.externalLogin('WeChat', token);
+    expect(first.RequireRegister).toBe(true);
+    await settle(
+      auth.registerExternal({ profileImg: '', screenName: '藏友', userName: 'contract2', provider: 'WeChat', user_id: 'contract-openid', externalAccessToken: token, phonenum: '13512345679' }),
+    );
+    await auth.externalLogin('WeChat', token);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('a break of the contract', () => {
+  it.each([
+    ['a query field the server does not know', { method: 'GET', url: '/api/baobei?orderBy=createdate&page=1&size=10', status: 200, answer: [] }, 'GET /api/baobei request query field orderBy: not described'],
+    ['a query value of the wrong type', { method: 'GET', url: '/api/baobei?page=first', status: 200, answer: [] }, 'GET /api/baobei request query field page: must be integer'],
+    ['a body without a required field', { method: 'POST', url: '/api/baobei/add', contentType: 'application/json', body: '{"Images":[]}', status: 200, answer: { Result: 'OK', BaoBeiID: 'x' } }, 'POST /api/baobei/add request body field Category: must have required property'],
+    ['an answer missing a field', { method: 'GET', url: '/api/account/UserProfileInfo', status: 200, answer: { UserName: 'a', ScreenName: 'a', PhoneNum: '', ProfileImage: '', InviteCode: 'X' } }, 'GET /api/account/UserProfileInfo answer 200 field Balance: must have required property'],
+    ['an answer field of the wrong type', { method: 'GET', url: '/api/baobei/jifenrank', status: 200, answer: [{ Id: '1', ScreenName: 'a', ProfileImage: '', Balance: 3, Followed: 'no' }] }, 'GET /api/baobei/jifenrank answer 200 field 0.Followed: must be boolean'],
+    ['a refusal without its Message', { method: 'GET', url: '/api/baobei/detail?id=x', status: 404, answer: { error: 'gone' } }, 'GET /api/baobei/detail answer 404 field Message: must have required property'],
+    ['an endpoint the server does not have', { method: 'GET', url: '/api/baobei/top', status: 404, answer: {} }, 'GET /api/baobei/top: not in the API description'],
+  ])('%s names the endpoint and the field', (_name, exchange, expected) => {
+    const found = check({ ...exchange, url: new URL(exchange.url, server.url).href });
+    expect(found.join('\n')).toContain(expected);
+  });
+});
