@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { startupShell } from './build/startupShell.ts';
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
+import { webApp } from './build/webApp.ts';
 import { precompress } from './build/precompress.ts';
 import { buildEnvCheck } from './build/buildEnv.ts';
 
@@ -26,6 +27,7 @@ export default defineConfig({
     ionicPerComponent(),
     ioniconsPerIcon(),
     startupShell(),
+    webApp(),
     precompress(),
   ],
   build: {

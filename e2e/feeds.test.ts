@@ -160,7 +160,7 @@ describe('discover feeds', () => {
     await page.route(/\/api\/baobei\?/, async (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('page'));
       if (n === 1) {
-        const rows = [{ BaoBeiID: 'x1', MingCheng: '缺字段的宝贝' }, { MingCheng: null, LikeCount: 'many' }, 'not a row', null];
+        const rows: object[] = [{ BaoBeiID: 'x1', MingCheng: '缺字段的宝贝' }, { BaoBeiID: 'x2', MingCheng: null, LikeCount: 'many' }];
         for (let i = 0; i < 8; i++) rows.push({ BaoBeiID: `y${i}`, MingCheng: `宝贝${i}` });
         await route.fulfill({ json: rows });
       } else {

@@ -90,12 +90,12 @@ describe('home', () => {
     await waitForPath(page, '/home');
   });
 
-  it('an unknown announcement keeps the header and "管理员", with no date', async () => {
+  it('an unknown announcement keeps the header and says what the server said', async () => {
     const page = await app.open('/news/no-such-id');
     await expect.poll(() => app.apiRequests(page).some((r) => r.startsWith('api/news/getbyid'))).toBe(true);
-    await page.getByTestId('news-meta').waitFor();
-    expect(await page.getByTestId('news-meta').innerText()).toBe('管理员');
-    expect(await page.getByTestId('news-title').innerText()).toBe('');
+    await expect.poll(() => page.getByTestId('load-state-text').innerText()).toBe('公告不存在');
+    expect(await page.locator('ion-title').first().innerText()).toBe('公告');
+    expect(await page.getByTestId('news-title').count()).toBe(0);
   });
 
   it('hostile announcement content runs nothing; formatting, pictures and links survive', async () => {

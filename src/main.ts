@@ -18,6 +18,8 @@ import { APP_CONTEXT, createAppContext } from './app/context';
 import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
 import { createPorts } from './platform';
 import { dismissStartupShellOff, routerUp } from './platform/early';
+import { isNativeShell } from './platform/lazy';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 // 1. The screen kit, before any screen is built.
 const app = createApp(App).use(IonicVue, {
@@ -57,4 +59,14 @@ void router.isReady().then(() => {
   // A link tapped on the start-up shell before then leads on now.
   const tapped = routerUp();
   if (tapped && tapped !== router.currentRoute.value.fullPath) void router.push(tapped);
+  if (!isNativeShell() && !import.meta.hot) {
+    // The built web app (not the development server): opens without network, and offers a new version when one is there.
+    registerServiceWorker({ headers: () => ({ ...ports.http.defaultHeaders }), onUpdate: (take) => context.status.offerUpdate(take) });
+  }
+  if (isNativeShell()) {
+    void import('./platform/capacitor/appShell').then(({ installAppShell, hideSplash }) => {
+      hideSplash();
+      return installAppShell({ nav: ports.nav, currentPath: () => router.currentRoute.value.path, sharePageUri });
+    }).catch((error: unknown) => console.log('the phone shell could not start', error));
+  }
 });

@@ -9,6 +9,8 @@ import { createCameraService, type CameraService } from '../services/CameraServi
 import { createShareService, type ShareService } from '../services/ShareService';
 import { createToggles, type Toggles } from '../screens/shared/toggles';
 import { Events } from './events';
+import { createAppStatus, type AppStatus } from './appStatus';
+import { watchNetwork, type NetworkState } from '../screens/shared/loadState';
 
 /** Everything a screen logic may be given: the ports and the shared services. */
 export interface AppContext {
@@ -23,6 +25,10 @@ export interface AppContext {
   camera: CameraService;
   share: ShareService;
   toggles: Toggles;
+  /** A new version of the app, and the work it must not cut short. */
+  status: AppStatus;
+  /** Whether the device has a network, as the pages show it. */
+  network: NetworkState;
   settings: { apiUriBase: string; sharePageUri: string; contactPhone: string };
 }
 
@@ -40,8 +46,17 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
     user: createUserService(ports.http, settings.apiUriBase),
     uploadImage: createUploadImage(ports.uploader, ports.platform, settings.apiUriBase),
     camera: createCameraService(ports.camera, ports.platform),
-    share: createShareService({ sheets: ports.sheets, wechat: ports.wechat, util, sharePageUri: settings.sharePageUri }),
-    toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei }),
+    share: createShareService({
+      sheets: ports.sheets,
+      wechat: ports.wechat,
+      systemShare: ports.systemShare,
+      providers: ports.providers,
+      util,
+      sharePageUri: settings.sharePageUri,
+    }),
+    toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei, util, connectivity: ports.connectivity }),
+    status: createAppStatus(),
+    network: watchNetwork(ports.connectivity),
     settings,
   };
 }

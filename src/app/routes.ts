@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { defineComponent } from 'vue';
+import { lazyPage } from './lazyPage';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -20,14 +21,14 @@ export const routes: RouteRecordRaw[] = [
   {
     // "tab": the abstract container with the bottom tab bar.
     path: '/',
-    component: () => import('../templates/tabs.vue'),
+    component: lazyPage(() => import('../templates/tabs.vue')),
     children: [
       toSplash,
-      { path: 'home', name: 'tab.home', component: () => import('../templates/home.vue'), meta: { outlet: 'tab-home', title: '首页' } },
+      { path: 'home', name: 'tab.home', component: lazyPage(() => import('../templates/home.vue')), meta: { outlet: 'tab-home', title: '首页' } },
       {
         // "tab.discover": abstract; its feeds fill one outlet each.
         path: 'discover',
-        component: () => import('../templates/discover.vue'),
+        component: lazyPage(() => import('../templates/discover.vue')),
         meta: { outlet: 'tab-discover' },
         children: [
           toSplash,
@@ -39,7 +40,7 @@ export const routes: RouteRecordRaw[] = [
       {
         // "tab.rank": abstract; its lists fill one outlet each.
         path: 'rank',
-        component: () => import('../templates/rank.vue'),
+        component: lazyPage(() => import('../templates/rank.vue')),
         meta: { outlet: 'tab-rank' },
         children: [
           toSplash,
@@ -48,27 +49,27 @@ export const routes: RouteRecordRaw[] = [
           { path: 'jifen', name: 'tab.rank.jifen', component: InContainer, meta: { outlet: 'tab-jifen', title: '积分榜' } },
         ],
       },
-      { path: 'account', name: 'account', component: () => import('../templates/account.vue'), meta: { outlet: 'tab-account', authenticate: true, title: '我' } },
+      { path: 'account', name: 'account', component: lazyPage(() => import('../templates/account.vue')), meta: { outlet: 'tab-account', authenticate: true, title: '我' } },
       {
         path: 'account/profile',
         name: 'account.profile',
-        component: () => import('../templates/account-profile.vue'),
+        component: lazyPage(() => import('../templates/account-profile.vue')),
         meta: { outlet: 'tab-account', authenticate: true, title: '我的资料' },
       },
     ],
   },
-  { path: '/login', name: 'login', component: () => import('../templates/login.vue') },
-  { path: '/signup', name: 'signup', component: () => import('../templates/signup.vue') },
-  { path: '/externalsignup', name: 'externalsignup', component: () => import('../templates/externalsignup.vue') },
-  { path: '/baobei/:id', name: 'baobeidetail', component: () => import('../templates/baobei-detail.vue') },
-  { path: '/search', name: 'search', component: () => import('../templates/search.vue') },
-  { path: '/category/:name/:id', name: 'category', component: () => import('../templates/category.vue') },
-  { path: '/mybaobei', name: 'mybaobei', component: () => import('../templates/account-mybaobei.vue'), meta: { authenticate: true } },
-  { path: '/mycollect', name: 'collect', component: () => import('../templates/account-collect.vue'), meta: { authenticate: true } },
-  { path: '/paimai', name: 'paimai', component: () => import('../templates/news-paimai.vue') },
-  { path: '/yachang', name: 'yachang', component: () => import('../templates/news-yc.vue') },
-  { path: '/news/:id', name: 'newsdetail', component: () => import('../templates/news.vue') },
-  { path: '/splash', name: 'splash', component: () => import('../templates/intro/splash.vue') },
+  { path: '/login', name: 'login', component: lazyPage(() => import('../templates/login.vue')) },
+  { path: '/signup', name: 'signup', component: lazyPage(() => import('../templates/signup.vue')) },
+  { path: '/externalsignup', name: 'externalsignup', component: lazyPage(() => import('../templates/externalsignup.vue')) },
+  { path: '/baobei/:id', name: 'baobeidetail', component: lazyPage(() => import('../templates/baobei-detail.vue')) },
+  { path: '/search', name: 'search', component: lazyPage(() => import('../templates/search.vue')) },
+  { path: '/category/:name/:id', name: 'category', component: lazyPage(() => import('../templates/category.vue')) },
+  { path: '/mybaobei', name: 'mybaobei', component: lazyPage(() => import('../templates/account-mybaobei.vue')), meta: { authenticate: true } },
+  { path: '/mycollect', name: 'collect', component: lazyPage(() => import('../templates/account-collect.vue')), meta: { authenticate: true } },
+  { path: '/paimai', name: 'paimai', component: lazyPage(() => import('../templates/news-paimai.vue')) },
+  { path: '/yachang', name: 'yachang', component: lazyPage(() => import('../templates/news-yc.vue')) },
+  { path: '/news/:id', name: 'newsdetail', component: lazyPage(() => import('../templates/news.vue')) },
+  { path: '/splash', name: 'splash', component: lazyPage(() => import('../templates/intro/splash.vue')) },
   // Anything that matches no route is replaced by the introduction.
   { path: '/:pathMatch(.*)*', redirect: '/splash' },
 ];

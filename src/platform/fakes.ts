@@ -3,6 +3,7 @@ import type {
   ActionSheets, CameraOptions, CameraPort, Connectivity, DeviceChrome, Dialler, FileUploader, HttpClient, InAppBrowser,
   KeyValueStorage, NavDirection, Navigation, PlatformReady, Popups, PromptOptions, Query, SheetButton,
   SsoBridge, SsoResult, UploadProgress, UploadResponse, WeChatBridge, WeChatLinkMessage,
+  LoginProvider, Providers, SharedLink, SystemShare,
 } from './ports';
 import { OverlayController } from './overlay';
 import { encodeQuery } from './http';
@@ -215,6 +216,23 @@ export class FakeSso implements SsoBridge {
   }
 }
 
+/** Every provider there, unless a test takes some away. */
+export class FakeProviders implements Providers {
+  readonly missing = new Set<LoginProvider>();
+  available(provider: LoginProvider) {
+    return !this.missing.has(provider);
+  }
+}
+
+export class FakeSystemShare implements SystemShare {
+  readonly shared: SharedLink[] = [];
+  failure: unknown = null;
+  async share(link: SharedLink) {
+    this.shared.push(link);
+    if (this.failure !== null) throw this.failure;
+  }
+}
+
 /** A network switched by hand: `setOnline` tells every listener of a change. */
 export class FakeConnectivity implements Connectivity {
   private online = true;
@@ -258,6 +276,8 @@ export function createTestContext() {
     wechat: new FakeWeChat(),
     weibo: new FakeSso(),
     qq: new FakeSso(),
+    providers: new FakeProviders(),
+    systemShare: new FakeSystemShare(),
     connectivity: new FakeConnectivity(),
   };
   const context: AppContext = createAppContext(fakes, {

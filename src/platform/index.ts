@@ -4,11 +4,18 @@ import { FetchHttpClient } from './http';
 import { OverlayController } from './overlay';
 import { IonicActionSheets, IonicPopups } from './ionic';
 import { RouterNavigation } from './navigation';
-import { DocumentReady, TelLinkDialler, WindowBrowser } from './web';
+import { DocumentReady, TelLinkDialler, WebSystemShare, WindowBrowser } from './web';
+import { platformProviders } from './providers';
 import { LocalStorage } from './browser/storage';
 import { BrowserConnectivity } from './connectivity';
 import { isNativeShell, lazyPort } from './lazy';
 import { simulatedLogin } from '../app/apiSettings';
+import { SecureSplitStorage } from './secureStorage';
+import { AUTH_KEY } from '../services/storedLogin';
+import { EXTERNAL_PROFILE_KEY } from '../screens/accounts/externalProfile';
+
+/** The keys that hold access tokens: in the secure store on the phone. */
+const SECURE_KEYS: ReadonlySet<string> = new Set([AUTH_KEY, EXTERNAL_PROFILE_KEY]);
 
 const noChrome: DeviceChrome = { setUp: async () => undefined };
 
@@ -26,7 +33,12 @@ export function createPorts(router: Router): AppPorts {
   const capacitor = () => import('./capacitor/native');
   const simulated = () => import('./browser/simulated');
   return {
-    storage: native ? lazyPort(async () => new (await capacitor()).PreferencesStorage()) : new LocalStorage(),
+    storage: native
+      ? lazyPort(async () => {
+          const { PreferencesStorage, SecureStore } = await capacitor();
+          return new SecureSplitStorage(new SecureStore(), new PreferencesStorage(), SECURE_KEYS);
+        })
+      : new LocalStorage(),
     http: new FetchHttpClient(),
     overlay: new OverlayController(),
     popups: new IonicPopups(),
@@ -58,6 +70,8 @@ export function createPorts(router: Router): AppPorts {
           ? (await import('./capacitor/sso')).nativeQQ()
           : new (await import('./browser/bridges')).BrowserSso('QQ'),
     ),
+    providers: platformProviders(),
+    systemShare: native ? lazyPort(async () => new (await capacitor()).CapacitorShare()) : new WebSystemShare(),
     connectivity: new BrowserConnectivity(),
   };
 }

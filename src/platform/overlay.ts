@@ -6,6 +6,8 @@ export interface OverlayState {
   text: string;
   spinner: boolean;
   progress: number | null;
+  /** Taps go through (a notice). */
+  passive: boolean;
 }
 
 /**
@@ -13,11 +15,15 @@ export interface OverlayState {
  * the logic is here so that timing can be tested without a browser.
  */
 export class OverlayController implements Overlay {
-  readonly state: OverlayState = reactive({ visible: false, text: '', spinner: false, progress: null });
+  readonly state: OverlayState = reactive({ visible: false, text: '', spinner: false, progress: null, passive: false });
+  private lasting = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   show(options: OverlayOptions): void {
+    if (options.passive && this.state.visible && this.lasting) return;
     this.clearTimer();
+    this.lasting = options.duration === undefined;
+    this.state.passive = !!options.passive;
     this.state.text = options.text ?? '';
     this.state.spinner = options.spinner ?? !options.text;
     this.state.progress = null;
@@ -29,6 +35,7 @@ export class OverlayController implements Overlay {
 
   hide(): void {
     this.clearTimer();
+    this.lasting = false;
     this.state.visible = false;
     this.state.progress = null;
   }

@@ -34,6 +34,11 @@ export interface OverlayOptions {
   spinner?: boolean;
   /** Hide by itself after this many milliseconds. */
   duration?: number;
+  /**
+   * A notice: taps go through to the screen, and it does not replace a
+   * loading text (one without a duration) that shows.
+   */
+  passive?: boolean;
 }
 
 /**
@@ -179,6 +184,26 @@ export interface SsoBridge {
   login(options?: { checkInstalled?: boolean }): Promise<SsoResult>;
 }
 
+export type LoginProvider = 'WeChat' | 'sinaWeibo' | 'QQ';
+
+/** Which provider bridges the platform has: on the phone, each is a native plugin the project may lack. */
+export interface Providers {
+  available(provider: LoginProvider): boolean;
+}
+
+export interface SharedLink {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/** The platform's own share sheet; fails with `SHARE_CANCELLED` when the member backs out. */
+export interface SystemShare {
+  share(link: SharedLink): Promise<void>;
+}
+
+export const SHARE_CANCELLED = 'share-cancelled';
+
 /**
  * Whether the device has a network. `onChange` calls the listener on each
  * change with the new state and returns a function that stops listening.
@@ -205,5 +230,7 @@ export interface Ports {
   wechat: WeChatBridge;
   weibo: SsoBridge;
   qq: SsoBridge;
+  providers: Providers;
+  systemShare: SystemShare;
   connectivity: Connectivity;
 }

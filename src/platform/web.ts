@@ -1,4 +1,4 @@
-import type { Dialler, InAppBrowser, PlatformReady } from './ports';
+import { SHARE_CANCELLED, type Dialler, type InAppBrowser, type PlatformReady, type SharedLink, type SystemShare } from './ports';
 
 /** Only web addresses open; anything else (javascript:, data:, file:) is refused. */
 export function isWebAddress(url: unknown): url is string {
@@ -39,5 +39,17 @@ export class DocumentReady implements PlatformReady {
   }
   ready(): Promise<void> {
     return this.whenReady;
+  }
+}
+
+/** The browser's own share sheet (Web Share), where it has one. */
+export class WebSystemShare implements SystemShare {
+  async share(link: SharedLink): Promise<void> {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') throw new Error('this browser cannot share');
+    try {
+      await navigator.share(link);
+    } catch (error) {
+      throw error instanceof DOMException && error.name === 'AbortError' ? SHARE_CANCELLED : error;
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, flush } from '../platform/fakes';
+import { SHARE_CANCELLED } from '../platform/ports';
 
 const treasure = { MingCheng: '青花瓷瓶', MiaoShu: '', CoverImage: 'http://img.test/a.jpg' };
 
@@ -55,5 +56,33 @@ describe('ShareService', () => {
     expect(app.fakes.wechat.shared).toEqual([]);
     expect(app.fakes.overlay.state.visible).toBe(false);
     expect(app.fakes.http.calls).toEqual([]);
+  });
+
+  describe('on a phone without the WeChat plugin', () => {
+    it("leaves WeChat out and offers the phone's own share sheet with the landing page", async () => {
+      const app = createTestContext();
+      app.fakes.providers.missing.add('WeChat');
+      app.fakes.sheets.answers = [0];
+      app.share.share(treasure);
+      await flush();
+      expect(app.fakes.sheets.shown[0]!.buttons).toEqual([{ text: '其他应用', emphasis: undefined }]);
+      expect(app.fakes.systemShare.shared).toEqual([{ title: '青花瓷瓶', text: '', url: 'https://share.test/index.htm' }]);
+      expect(app.fakes.wechat.shared).toEqual([]);
+      expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '分享成功' });
+    });
+
+    it.each([
+      ['backing out of the sheet shows nothing', SHARE_CANCELLED, false],
+      ['a failure tips an error', new Error('no app'), true],
+    ])('%s', async (_name, failure, tipped) => {
+      const app = createTestContext();
+      app.fakes.providers.missing.add('WeChat');
+      app.fakes.systemShare.failure = failure;
+      app.fakes.sheets.answers = [0];
+      app.share.share(treasure);
+      await flush();
+      expect(app.fakes.overlay.state.visible).toBe(tipped);
+      if (tipped) expect(app.fakes.overlay.state.text).toBe('分享出错');
+    });
   });
 });

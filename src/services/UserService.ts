@@ -28,6 +28,7 @@ export function createUploadImage(uploader: FileUploader, platform: PlatformRead
       try {
         await platform.ready();
         const response = await uploader.upload(localUrl, apiUriBase + 'api/file/upload', (progress) => {
+          console.log('upload progress', progress.loaded, 'of', progress.total);
           onProgress(progress);
         });
         console.log('upload result', response.status);

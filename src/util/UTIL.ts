@@ -6,6 +6,11 @@ const MOBILE_NO = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[
 export interface Util {
   /** A short message for two seconds in the loading overlay. */
   tip(text?: string | null): void;
+  /**
+   * A short message for two seconds that lets taps through; it does not
+   * take the place of a loading text that shows.
+   */
+  notice(text: string): void;
   /** Hides the loading overlay, whatever shows in it. */
   hide(): void;
   /** True for an accepted mobile number; otherwise tips and returns false. */
@@ -16,6 +21,9 @@ export function createUtil(overlay: Overlay): Util {
   const util: Util = {
     tip(text) {
       overlay.show({ text: text ? text : '温馨提示', duration: TIP_DURATION_MS });
+    },
+    notice(text) {
+      overlay.show({ text, duration: TIP_DURATION_MS, passive: true });
     },
     hide() {
       overlay.hide();

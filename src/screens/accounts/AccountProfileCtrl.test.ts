@@ -84,12 +84,15 @@ describe('AccountProfileCtrl', () => {
     expect(vm.data!.ProfileImage).toBe('file:///cam.jpg');
   });
 
-  it('a failed write tips "保持失败" and keeps the form', async () => {
-    const { vm, overlay } = await screen(PROFILE, () => Promise.reject({ Message: 'x' }));
+  it.each([
+    [{ Message: '昵称不能为空' }, '保持失败：昵称不能为空'],
+    ['', '保持失败'],
+  ])('a failed write (%o) tips "%s" and keeps the form', async (body, tip) => {
+    const { vm, overlay } = await screen(PROFILE, () => Promise.reject(body));
     vm.data!.ScreenName = '改了';
     vm.save();
     await flush();
-    expect(overlay.text).toBe('保持失败');
+    expect(overlay.text).toBe(tip);
     expect(vm.data!.ScreenName).toBe('改了');
   });
 

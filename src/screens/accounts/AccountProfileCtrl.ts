@@ -50,7 +50,9 @@ export function AccountProfileCtrl(app: AppContext) {
           () => util.tip('保存成功'),
           (error: unknown) => {
             console.log('profile write failed', error);
-            util.tip('保持失败');
+            // The server's reason, when it gives one, stands beside the failure.
+            const reason = messageOf(error);
+            util.tip(reason ? `保持失败：${reason}` : '保持失败');
           },
         );
       };

@@ -68,4 +68,26 @@ describe('LoginCtrl', () => {
     vm.goHome();
     expect(app.fakes.nav.visits.map((v) => v.name)).toEqual(['signup', 'tab.home']);
   });
+
+  it('a provider whose plugin the phone lacks shows disabled and tips "未安装" instead of asking its bridge', async () => {
+    const { app, vm } = signIn(async () => ({}));
+    app.fakes.providers.missing.add('QQ');
+    expect([vm.isMissing('QQ'), vm.isMissing('WeChat')]).toEqual([true, false]);
+    await vm.externalLogin('QQ');
+    expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '未安装' });
+    expect(app.fakes.qq.calls).toEqual([]);
+    expect(app.fakes.http.calls).toEqual([]);
+  });
+
+  it('without network: password and external logins say so and send nothing', async () => {
+    const { app, vm } = signIn(async () => ({ access_token: 't', userName: 'demo' }));
+    app.fakes.connectivity.setOnline(false);
+    vm.loginData.username = 'demo';
+    vm.loginData.password = 'demo123';
+    await vm.doLogin();
+    await vm.externalLogin('WeChat');
+    expect(app.fakes.http.calls).toEqual([]);
+    expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '网络不可用' });
+    expect(app.fakes.nav.visits).toEqual([]);
+  });
 });

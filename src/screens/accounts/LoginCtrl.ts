@@ -19,6 +19,10 @@ export function LoginCtrl(app: AppContext) {
 
     async doLogin(): Promise<void> {
       if (!vm.canLogin()) return;
+      if (!app.ports.connectivity.isOnline()) {
+        app.util.tip('网络不可用');
+        return;
+      }
       const username = vm.loginData.username.trim();
       try {
         await app.auth.login({ username, password: vm.loginData.password });
@@ -48,7 +52,19 @@ export function LoginCtrl(app: AppContext) {
     goHome() {
       app.ports.nav.goName('tab.home', undefined, 'back');
     },
+    /** A provider whose plugin the phone lacks: its button shows disabled. */
+    isMissing(provider: Provider): boolean {
+      return !app.ports.providers.available(provider);
+    },
     externalLogin(provider: Provider) {
+      if (vm.isMissing(provider)) {
+        app.util.tip('未安装');
+        return Promise.resolve();
+      }
+      if (!app.ports.connectivity.isOnline()) {
+        app.util.tip('网络不可用');
+        return Promise.resolve();
+      }
       return external(provider);
     },
   });

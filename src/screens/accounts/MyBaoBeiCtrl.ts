@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
 import { createPagedList, listScreen } from '../shared/pagedList';
 import { openTreasure } from '../shared/navigate';
+import { isTreasureRow } from '../shared/loadState';
 import { fieldText } from '../browsing/search';
 
 /** The lines of a row of "我的鉴定": the appraisal state, its result once appraised, the estimate of a genuine piece. */
@@ -15,7 +16,12 @@ export function appraisalLines(record: Partial<BaobeiRecord>): string[] {
 
 /** "我的鉴定": the member's submissions for appraisal, the first page only. */
 export function MyBaoBeiCtrl(app: AppContext) {
-  const list = createPagedList<BaobeiRecord>({ fetch: (page) => app.baobei.getMyBaobei(page), rule: 'cap' });
+  const list = createPagedList<BaobeiRecord>({
+    fetch: (page) => app.baobei.getMyBaobei(page),
+    rule: 'cap',
+    isRow: isTreasureRow,
+    onePage: true,
+  });
   const vm = reactive(listScreen(list, 'MyBaobei', {
     open(record: BaobeiRecord) {
       openTreasure(app.ports.nav, record);
@@ -23,7 +29,7 @@ export function MyBaoBeiCtrl(app: AppContext) {
     goBack() {
       app.ports.nav.back();
     },
-  }, { onePage: true }));
+  }));
   void vm.doRefresh();
   return vm;
 }

@@ -51,8 +51,18 @@ describe('BaobeiCtrl', () => {
     expect(vm.Images).toEqual([]);
   });
 
-  it('keeps only picture rows that carry an address', async () => {
-    const { vm } = await open([treasure(), null, { TuPianLuJing: 'a.jpg' }, { Other: 1 }, 'x']);
+  it.each([
+    ['junk among the pictures', [treasure(), null, { TuPianLuJing: 'a.jpg' }, { Other: 1 }, 'x']],
+    ['no treasure first', [{ TuPianLuJing: 'a.jpg' }]],
+    ['an empty list', []],
+    ['an object', { BaoBeiID: 'B7' }],
+  ])('an answer with %s is a failed load, and a reload can bring it', async (_name, answer) => {
+    const { vm, app } = await open(answer);
+    expect(vm.state).toBe('failed');
+    expect(vm.BaoBei).toBeNull();
+    app.fakes.http.handler = async () => [treasure(), { TuPianLuJing: 'a.jpg' }];
+    await vm.load();
+    expect(vm.state).toBe('loaded');
     expect(vm.Images).toEqual([{ TuPianLuJing: 'a.jpg' }]);
   });
 

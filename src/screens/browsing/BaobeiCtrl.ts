@@ -2,9 +2,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiImage, BaobeiRecord } from '../../services/records';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { messageOf } from '../../platform/http';
+import { isRecord, isTreasureRow, type LoadStatus } from '../shared/loadState';
 
 /**
  * The detail of one treasure: element 0 of the answer is the treasure,
@@ -17,7 +16,9 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
     BaoBei: null as BaobeiRecord | null,
     Images: [] as BaobeiImage[],
     /** 'loading' until the answer is in, 'failed' when there is nothing to show. */
-    state: 'loading' as 'loading' | 'loaded' | 'failed',
+    state: 'loading' as LoadStatus,
+    /** What the server said of a failed load (such as a treasure that is gone). */
+    failure: '',
     /** The full-screen picture viewer: open, and at which picture. */
     viewerOpen: false,
     viewerIndex: 0,
@@ -49,30 +50,39 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
     closeViewer() {
       vm.viewerOpen = false;
     },
+    /** Loads the treasure; again after a failed load. */
+    load(): Promise<void> {
+      return load();
+    },
   });
 
-  app.baobei.getById(id).then(
-    (answer: unknown) => {
-      const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
-      if (!isRecord(head)) {
-        console.log('detail answer without a treasure', answer);
+  const load = () => {
+    vm.state = 'loading';
+    vm.failure = '';
+    return app.baobei.getById(id).then(
+      (answer: unknown) => {
+        const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
+        const rest = Array.isArray(answer) ? answer.slice(1) : [];
+        if (!isTreasureRow(head) || !rest.every((row) => isRecord(row) && typeof row.TuPianLuJing === 'string')) {
+          console.log('detail answer not of the expected shape', answer);
+          vm.state = 'failed';
+          return;
+        }
+        const images = rest as BaobeiImage[];
+        const treasure = head as unknown as BaobeiRecord;
+        treasure.CoverImage = images[0]?.TuPianLuJing ?? '';
+        vm.Images = images;
+        vm.BaoBei = treasure;
+        vm.state = 'loaded';
+      },
+      (error: unknown) => {
+        console.log('detail failed', error);
+        vm.failure = messageOf(error) ?? '';
         vm.state = 'failed';
-        return;
-      }
-      const images = (answer as unknown[])
-        .slice(1)
-        .filter((row): row is BaobeiImage => isRecord(row) && typeof row.TuPianLuJing === 'string');
-      const treasure = head as unknown as BaobeiRecord;
-      treasure.CoverImage = images[0]?.TuPianLuJing ?? '';
-      vm.Images = images;
-      vm.BaoBei = treasure;
-      vm.state = 'loaded';
-    },
-    (error: unknown) => {
-      console.log('detail failed', error);
-      vm.state = 'failed';
-    },
-  );
+      },
+    );
+  };
+  void load();
 
   return vm;
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
 import { createPagedList, listScreen } from '../shared/pagedList';
+import { isTreasureRow } from '../shared/loadState';
 import { openTreasure } from '../shared/navigate';
 import { createSubmission, type FeedKind } from '../submission/submission';
 import { createTextPool } from '../../util/textPool';
@@ -21,6 +22,7 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
   const list = createPagedList<BaobeiRecord>({
     fetch: async (page) => share(await fetch(page)),
     rule: 'cap',
+    isRow: isTreasureRow,
     total: FEED_TOTAL,
     pageSize: FEED_PAGE_SIZE,
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, flush } from '../../platform/fakes';
+import { createTestContext, deferred, flush } from '../../platform/fakes';
 import { CollectRankCtrl, JifenRankCtrl, LikeRankCtrl, memberPicture, rankLines } from './rankings';
 
 const TREASURE = { BaoBeiID: 'B 1', MingCheng: '青花瓷', MiaoShu: '明代', Category: '瓷器', CoverImage: '', CollectCount: 5, LikeCount: 8 };
@@ -8,7 +8,8 @@ describe('rankings', () => {
   it('send their exact requests when built and keep the server order', async () => {
     const app = createTestContext();
     const rows = [{ ...TREASURE, BaoBeiID: 'B2', CollectCount: 5 }, { ...TREASURE, BaoBeiID: 'B1', CollectCount: 5 }];
-    app.fakes.http.handler = async () => rows;
+    const members = [{ Id: 'M1', ScreenName: 'a', ProfileImage: '', Balance: 9, Followed: false }];
+    app.fakes.http.handler = async (call) => (call.path === 'api/baobei/jifenrank' ? members : rows);
     const collect = CollectRankCtrl(app);
     const like = LikeRankCtrl(app);
     const jifen = JifenRankCtrl(app);
@@ -21,7 +22,29 @@ describe('rankings', () => {
     ]);
     expect(collect.BaobeiList.map((r) => r.BaoBeiID)).toEqual(['B2', 'B1']);
     expect(like.BaobeiList).toHaveLength(2);
-    expect(jifen.Users).toHaveLength(2);
+    expect(jifen.Users).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first answers, the second fails', 0, 'ok', 'fail', ['M1'], 'loaded'],
+    ['the second answers, then the first fails', 1, 'ok', 'fail', ['M1'], 'loaded'],
+    ['both answer, the first last', 1, 'ok', 'ok', ['M1'], 'loaded'],
+    ['both fail', 0, 'fail', 'fail', [], 'failed'],
+  ] as const)('points ranking, two loads of page 1: %s', async (_name, firstToAnswer, a, b, ids, status) => {
+    const app = createTestContext();
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let asked = 0;
+    app.fakes.http.handler = () => answers[asked++]!.promise;
+    const vm = JifenRankCtrl(app);
+    const order = firstToAnswer === 0 ? [0, 1] : [1, 0];
+    const outcome = [a, b];
+    for (const [i, which] of order.entries()) {
+      if (outcome[i] === 'ok') answers[which]!.resolve([{ Id: 'M1', ScreenName: 'a', Balance: 1, Followed: false }]);
+      else answers[which]!.reject(new Error('down'));
+      await flush();
+    }
+    expect(vm.Users.map((u) => u.Id)).toEqual(ids);
+    expect(vm.loadStatus).toBe(status);
   });
 
   it('a pull replaces the list with page 1; a failed one leaves it', async () => {
@@ -41,7 +64,8 @@ describe('rankings', () => {
     expect(vm.BaobeiList.map((r) => r.BaoBeiID)).toEqual(['B9']);
     answer = { not: 'a list' };
     await vm.doRefresh();
-    expect(vm.BaobeiList).toEqual([]);
+    expect(vm.BaobeiList.map((r) => r.BaoBeiID)).toEqual(['B9']);
+    expect(vm.loadStatus).toBe('failed');
   });
 
   it('rows: description, category and the ranked count; fallback pictures', () => {

@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/context';
 import { IMG, pictureOr } from '../../app/images';
 import type { BaobeiRecord, RankUser, SortKey } from '../../services/records';
 import { createPagedList, listScreen } from '../shared/pagedList';
+import { isMemberRow, isTreasureRow } from '../shared/loadState';
 import { openTreasure } from '../shared/navigate';
 import { fieldText } from './search';
 
@@ -21,12 +22,17 @@ export function memberPicture(user: Partial<RankUser>): string {
 
 /** A ranking is the server's first page, in the order it comes. */
 function treasureRanking(app: AppContext, orderby: SortKey) {
-  const list = createPagedList<BaobeiRecord>({ fetch: (page) => app.baobei.getBaobei(page, orderby), rule: 'cap' });
+  const list = createPagedList<BaobeiRecord>({
+    fetch: (page) => app.baobei.getBaobei(page, orderby),
+    rule: 'cap',
+    isRow: isTreasureRow,
+    onePage: true,
+  });
   const vm = reactive(listScreen(list, 'BaobeiList', {
     open(record: BaobeiRecord) {
       openTreasure(app.ports.nav, record);
     },
-  }, { onePage: true }));
+  }));
   void vm.doRefresh();
   return vm;
 }
@@ -43,12 +49,18 @@ export function LikeRankCtrl(app: AppContext) {
 
 /** "积分榜": the members with the most points, each with a follow button. */
 export function JifenRankCtrl(app: AppContext) {
-  const list = createPagedList<RankUser>({ fetch: (page) => app.baobei.jifenrank(page), rule: 'cap', pageSize: 20 });
+  const list = createPagedList<RankUser>({
+    fetch: (page) => app.baobei.jifenrank(page),
+    rule: 'cap',
+    pageSize: 20,
+    isRow: isMemberRow,
+    onePage: true,
+  });
   const vm = reactive(listScreen(list, 'Users', {
     follow(user: RankUser) {
       app.toggles.follow(user, user?.Id);
     },
-  }, { onePage: true }));
+  }));
   // When built, page 1 is asked for once directly and once more as a refresh.
   void list.doRefresh();
   void vm.doRefresh();

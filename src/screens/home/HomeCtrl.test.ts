@@ -41,12 +41,13 @@ describe('HomeCtrl', () => {
     let answer: () => Promise<unknown> = async () => [{ Title: 'first', Url: 'http://first' }];
     const { vm } = home({ 'api/news/Sothebys': () => answer(), 'api/ad/banners': async () => [{ Type: 'news', ContentId: '1' }] });
     await flush();
-    for (const bad of [() => Promise.reject({ Message: 'boom' }), async () => ({ not: 'a list' }), async () => 'text', async () => null]) {
+    const junk = async () => [null, 7, { Title: 'third' }];
+    for (const bad of [() => Promise.reject({ Message: 'boom' }), async () => ({ not: 'a list' }), async () => 'text', async () => null, junk]) {
       answer = bad;
       await expect(vm.doRefresh()).resolves.toBeUndefined();
       expect(vm.news.map((n) => n.Title)).toEqual(['first']);
     }
-    answer = async () => [null, 7, { Title: 42, Url: 'http://u', Author: { x: 1 } }];
+    answer = async () => [{ Title: 42, Url: 'http://u', Author: { x: 1 } }];
     await vm.doRefresh();
     expect(vm.news).toHaveLength(1);
     expect(vm.news[0]).toMatchObject({ Title: '42', Url: 'http://u', Author: '' });

@@ -4,11 +4,13 @@ import type { Announcement } from '../../services/records';
 import { formatDate } from '../../util/date';
 import { sanitizeHtml } from '../../util/sanitize';
 import { textOf } from './rows';
+import { messageOf } from '../../platform/http';
+import { isRecord, MalformedAnswer, type LoadStatus } from '../shared/loadState';
 
 /** An announcement as answered; null when the answer is not a record. */
 function announcementOf(answer: unknown): Announcement | null {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const raw = answer as Record<string, unknown>;
+  if (!isRecord(answer)) return null;
+  const raw = answer;
   return { Title: textOf(raw.Title), CreatedDate: textOf(raw.CreatedDate), Content: textOf(raw.Content) };
 }
 
@@ -17,6 +19,10 @@ export function NewsDetailCtrl(app: AppContext, params: { id: string }) {
   const vm = reactive({
     id: params.id,
     News: null as Announcement | null,
+    /** How the load went; a failed one can be tried again. */
+    loadStatus: 'loading' as LoadStatus,
+    /** What the server said of a failed load. */
+    failure: '',
     /** yyyy-MM-dd in the phone's time zone; empty when there is no date that parses. */
     date: computed((): string => formatDate(vm.News?.CreatedDate)),
     /** The content as safe HTML. */
@@ -24,13 +30,24 @@ export function NewsDetailCtrl(app: AppContext, params: { id: string }) {
     goBack() {
       app.ports.nav.back();
     },
+    load(): Promise<void> {
+      vm.loadStatus = 'loading';
+      vm.failure = '';
+      return app.news
+        .getSystemNews(params.id)
+        .then((answer) => {
+          const news = announcementOf(answer);
+          if (!news) throw new MalformedAnswer(answer);
+          vm.News = news;
+          vm.loadStatus = 'loaded';
+        })
+        .catch((error: unknown) => {
+          console.log('announcement failed', error);
+          vm.failure = messageOf(error) ?? '';
+          vm.loadStatus = 'failed';
+        });
+    },
   });
-  app.news
-    .getSystemNews(params.id)
-    .then((answer) => {
-      const news = announcementOf(answer);
-      if (news) vm.News = news;
-    })
-    .catch((error: unknown) => console.log('announcement failed', error));
+  void vm.load();
   return vm;
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { NewsItem } from '../../services/records';
 import { openInBrowser } from './rows';
-import { fillList } from './PaiMaiCtrl';
+import { fillList, loadingAll } from './PaiMaiCtrl';
 
 /** The art-market news: exhibitions, news and search keywords, each a tab of its own. */
 export function YCNewsCtrl(app: AppContext) {
@@ -11,6 +11,7 @@ export function YCNewsCtrl(app: AppContext) {
     news: [] as NewsItem[],
     paimainews: [] as NewsItem[],
     keywords: [] as NewsItem[],
+    loadStatus: loadingAll(['news', 'paimainews', 'keywords'] as const),
     doRefresh: () => fillList(vm, 'news', () => service.getArtronImg(1)),
     doRefreshPaimaiNews: () => fillList(vm, 'paimainews', () => service.getArtron(1)),
     doRefreshKeywordRank: () => fillList(vm, 'keywords', () => service.getKeywordRank(1)),

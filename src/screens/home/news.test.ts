@@ -25,6 +25,8 @@ describe('the news screens', () => {
     expect(vm[lists[0][1]]).toEqual([]);
     expect(vm[lists[1][1]]).toEqual([]);
     expect(vm[lists[2][1]]).toHaveLength(1);
+    const status = (vm as unknown as { loadStatus: Record<string, string> }).loadStatus;
+    expect(lists.map(([, field]) => status[field])).toEqual(['failed', 'failed', 'loaded']);
   });
 
   it('rows open their own Url; the back arrow leads to /home', async () => {
@@ -67,17 +69,18 @@ describe('NewsDetailCtrl', () => {
   });
 
   it.each([
-    ['an error', () => Promise.reject({ Message: 'no such' }), null, ''],
-    ['a list', async () => [{ Title: 'x' }], null, ''],
-    ['a date that does not parse', async () => ({ Title: 'T', CreatedDate: 'yesterday' }), 'T', ''],
-    ['fields of the wrong type', async () => ({ Title: { a: 1 }, CreatedDate: null, Content: 5 }), '', ''],
-  ])('with %s shows what it can', async (_case, answer, title, date) => {
+    ['an error', () => Promise.reject({ Message: 'no such' }), null, '', 'failed'],
+    ['a list', async () => [{ Title: 'x' }], null, '', 'failed'],
+    ['a date that does not parse', async () => ({ Title: 'T', CreatedDate: 'yesterday' }), 'T', '', 'loaded'],
+    ['fields of the wrong type', async () => ({ Title: { a: 1 }, CreatedDate: null, Content: 5 }), '', '', 'loaded'],
+  ])('with %s shows what it can', async (_case, answer, title, date, status) => {
     const app = createTestContext();
     app.fakes.http.handler = answer;
     const vm = NewsDetailCtrl(app, { id: '1' });
     await flush();
     expect(vm.News?.Title ?? null).toBe(title);
     expect(vm.date).toBe(date);
+    expect(vm.loadStatus).toBe(status);
     vm.goBack();
     expect(app.fakes.nav.backs).toBe(1);
   });

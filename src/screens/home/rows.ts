@@ -11,14 +11,14 @@ export function textOf(value: unknown): string {
 
 /**
  * The rows of a news list as the server sent them, in order. An answer that
- * is not a list gives null (the screen keeps what it has); entries that are
- * not records are skipped; fields of the wrong type show as empty.
+ * is not a list of records gives null (a failed load: the screen keeps what
+ * it has); fields of the wrong type show as empty.
  */
 export function newsRows(answer: unknown): NewsItem[] | null {
   if (!Array.isArray(answer)) return null;
   const rows: NewsItem[] = [];
   for (const entry of answer) {
-    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return null;
     const raw = entry as Record<string, unknown>;
     const row: NewsItem = {};
     for (const field of TEXT_FIELDS) row[field] = textOf(raw[field]);

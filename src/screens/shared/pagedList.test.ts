@@ -104,11 +104,49 @@ describe('paged list', () => {
     expect(list.items).toHaveLength(20);
   });
 
-  it('treats an answer that is not a list as no rows', async () => {
-    const { list, asked } = scripted();
+  it.each([
+    ['an object', { not: 'a list' }],
+    ['null', null],
+    ['text', 'oops'],
+    ['a list with junk in it', [{ id: '1-0' }, 7, 'x', null]],
+    ['a list of records without an id', [{ id: '1-0' }, { other: 1 }]],
+  ])('an answer that is %s is a failed load: the rows stay', async (_name, junk) => {
+    const asked: Array<Deferred<unknown>> = [];
+    const list = createPagedList<Row>({
+      rule: 'cap',
+      isRow: (row) => !!row && typeof row === 'object' && typeof (row as Row).id === 'string',
+      fetch: () => {
+        asked.push(deferred());
+        return asked[asked.length - 1]!.promise as Promise<Row[]>;
+      },
+    });
+    void list.doRefresh();
+    asked[0]!.resolve(page(1, 4));
+    await flush();
     const refresh = list.doRefresh();
-    asked[0]!.answer.resolve({ not: 'a list' } as unknown as Row[]);
+    asked[1]!.resolve(junk);
     await refresh;
+    expect(list.items).toHaveLength(4);
+    expect(list.status).toBe('failed');
+    const more = list.loadMoreData();
+    asked[2]!.resolve(junk);
+    await more;
+    expect(list.items).toHaveLength(4);
+    expect(list.moreDataCanBeLoaded()).toBe(true);
+  });
+
+  it('reports how page 1 went: loading, loaded (also with no rows), failed', async () => {
+    const { list, asked } = scripted();
+    expect(list.status).toBe('idle');
+    void list.doRefresh();
+    expect(list.status).toBe('loading');
+    asked[0]!.answer.reject(new Error('offline'));
+    await flush();
+    expect(list.status).toBe('failed');
+    void list.doRefresh();
+    asked[1]!.answer.resolve([]);
+    await flush();
+    expect(list.status).toBe('loaded');
     expect(list.items).toEqual([]);
   });
 

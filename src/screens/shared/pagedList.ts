@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { readRows, type LoadStatus, type RowCheck } from './loadState';
 
 /**
  * When the endless scroll is offered:
@@ -16,6 +17,13 @@ export interface PagedListOptions<T> {
   rule: MoreRule;
   total?: number;
   pageSize?: number;
+  /** What a row must look like; an answer with any other row is a failed load. */
+  isRow?: RowCheck;
+  /**
+   * A list of one page (the rankings, my appraisals): no load-more, and every
+   * answer to page 1 replaces the rows as it arrives, also one to an earlier request.
+   */
+  onePage?: boolean;
 }
 
 export interface PagedList<T> {
@@ -27,6 +35,10 @@ export interface PagedList<T> {
   total: number;
   /** A load-more answered empty: nothing more until the next page 1. */
   atEnd: boolean;
+  /** How the last load of page 1 went: what the list shows in its place while it has no rows. */
+  readonly status: LoadStatus;
+  /** A list of one page: no load-more. */
+  readonly onePage: boolean;
   /** Load page 1 and replace the list; resolves once the answer is handled, also on failure. */
   doRefresh(): Promise<void>;
   /** Load the next page and append it; resolves once the answer is handled, also on failure. */
@@ -34,21 +46,19 @@ export interface PagedList<T> {
   moreDataCanBeLoaded(): boolean;
 }
 
-function rows<T>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer.filter((row) => row && typeof row === 'object') as T[]) : [];
-}
-
 /**
  * The paged list behind every list screen. Answers may overtake each other:
  * each belongs to a generation (started by a load of page 1) and a page
  * number; answers of an older generation are void, and the rows shown are
  * the pages of the current generation in page order, each once. Until page 1
- * of a new generation is in, the previous rows stay on screen.
+ * of a new generation is in, the previous rows stay on screen. A failed load,
+ * or an answer that is not a list of rows, leaves the rows as they were.
  */
 export function createPagedList<T extends object>(options: PagedListOptions<T>): PagedList<T> {
   let generation = 0;
   let pages = new Map<number, T[]>();
   let awaitingFirst = false;
+  const fetchRows = async (page: number) => readRows<T>(await options.fetch(page), options.isRow);
 
   const state = reactive({
     items: [] as T[],
@@ -56,6 +66,7 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
     pageSize: options.pageSize ?? 10,
     total: options.total ?? 1000,
     atEnd: false,
+    status: 'idle' as LoadStatus,
   });
 
   function show(): void {
@@ -63,19 +74,40 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
     (state as { items: T[] }).items = ordered.flatMap((page) => pages.get(page) ?? []);
   }
 
+  // A one-page list: each answer to page 1 replaces the rows when it comes;
+  // a failure counts only when no answer has come since it was asked.
+  let answered = 0;
+  async function refreshOnePage() {
+    const answeredBefore = answered;
+    state.page = 1;
+    state.status = 'loading';
+    try {
+      pages = new Map([[1, await fetchRows(1)]]);
+      answered++;
+      state.status = 'loaded';
+      show();
+    } catch (error) {
+      console.log('list load failed', error);
+      if (answered === answeredBefore) state.status = 'failed';
+    }
+  }
+
   const operations = {
     async doRefresh() {
+      if (options.onePage) return refreshOnePage();
       const previous = { pages, page: state.page, atEnd: state.atEnd, awaitingFirst };
       const mine = ++generation;
       pages = new Map();
       awaitingFirst = true;
       state.page = 1;
       state.atEnd = false;
+      state.status = 'loading';
       try {
-        const answer = rows<T>(await options.fetch(1));
+        const answer = await fetchRows(1);
         if (mine !== generation) return;
         pages.set(1, answer);
         awaitingFirst = false;
+        state.status = 'loaded';
         show();
       } catch (error) {
         if (mine !== generation) return;
@@ -86,15 +118,16 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
         state.page = previous.page;
         state.atEnd = previous.atEnd;
         awaitingFirst = previous.awaitingFirst;
+        state.status = 'failed';
       }
     },
 
     async loadMoreData() {
-      if (state.atEnd) return;
+      if (state.atEnd || options.onePage) return;
       const mine = generation;
       const page = ++state.page;
       try {
-        const answer = rows<T>(await options.fetch(page));
+        const answer = await fetchRows(page);
         if (mine !== generation) return;
         if (answer.length === 0) {
           state.atEnd = true;
@@ -108,7 +141,7 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
     },
 
     moreDataCanBeLoaded() {
-      if (state.atEnd) return false;
+      if (state.atEnd || options.onePage) return false;
       const capped = state.total > state.page * state.pageSize;
       switch (options.rule) {
         case 'cap':
@@ -122,6 +155,8 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
   };
   const list = forward(operations, state, ['page', 'pageSize', 'total', 'atEnd']) as PagedList<T>;
   Object.defineProperty(list, 'items', { get: () => state.items, enumerable: true });
+  Object.defineProperty(list, 'status', { get: () => state.status, enumerable: true });
+  Object.defineProperty(list, 'onePage', { value: !!options.onePage, enumerable: true });
   return list;
 }
 
@@ -143,6 +178,8 @@ export interface PagedFields {
   page: number;
   pageSize: number;
   total: number;
+  /** How the last load of page 1 went (see LoadStatus). */
+  readonly loadStatus: LoadStatus;
   doRefresh(): Promise<void>;
   loadMoreData(): Promise<void>;
   moreDataCanBeLoaded(): boolean;
@@ -153,13 +190,12 @@ export interface PagedFields {
  * screen's own name (`BaobeiList`, `Users`, `MyBaobei`), the paging fields
  * and the list operations, merged with the screen's own fields and
  * operations. Getters stay getters, so the vm always reads the list's state.
- * A list of one page (`onePage`) offers no load-more.
+ * A list of one page offers no load-more.
  */
 export function listScreen<T extends object, K extends string, V extends object>(
   list: PagedList<T>,
   key: K,
   own: V,
-  options: { onePage?: boolean } = {},
 ): PagedFields & { readonly [P in K]: T[] } & V {
   const fields = forward(
     {
@@ -171,7 +207,8 @@ export function listScreen<T extends object, K extends string, V extends object>
     ['page', 'pageSize', 'total'],
   ) as PagedFields;
   Object.defineProperty(fields, key, { get: () => list.items, enumerable: true });
-  if (options.onePage) {
+  Object.defineProperty(fields, 'loadStatus', { get: () => list.status, enumerable: true });
+  if (list.onePage) {
     delete (fields as Partial<PagedFields>).loadMoreData;
     delete (fields as Partial<PagedFields>).moreDataCanBeLoaded;
   }

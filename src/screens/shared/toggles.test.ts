@@ -52,6 +52,51 @@ describe('toggles', () => {
     expect(r).toMatchObject({ Liked: true, LikeCount: 5 });
   });
 
+  it.each([
+    ['the only request fails: back to the start', ['fail'], { Liked: false, LikeCount: 4 }, true],
+    ['the last of three fails: back to what the second set', ['ok', 'ok', 'fail'], { Liked: false, LikeCount: 4 }, true],
+    ['the first of two fails, the last is accepted: as shown', ['fail', 'ok'], { Liked: false, LikeCount: 4 }, false],
+    ['the first of three is accepted, the others fail: back to the first', ['ok', 'fail', 'fail'], { Liked: true, LikeCount: 5 }, true],
+  ])('%s', async (_name, outcomes, after, tipped) => {
+    const app = createTestContext();
+    app.auth.authentication.isAuth = true;
+    let n = 0;
+    app.fakes.http.handler = async () => {
+      if (outcomes[n++] === 'fail') throw new Error('500');
+      return {};
+    };
+    const r = record();
+    for (let i = 0; i < outcomes.length; i++) app.toggles.like(r);
+    await flush(10);
+    expect(r).toMatchObject(after);
+    expect(app.fakes.overlay.state.visible).toBe(tipped);
+    if (tipped) expect(app.fakes.overlay.state).toMatchObject({ text: '操作失败，请重试', passive: true });
+  });
+
+  it('offline, a failed follow and collect go back and say the network is gone', async () => {
+    const app = createTestContext();
+    app.auth.authentication.isAuth = true;
+    app.fakes.connectivity.setOnline(false);
+    app.fakes.http.handler = async () => Promise.reject('');
+    const r = record();
+    app.toggles.follow(r);
+    app.toggles.collect(r);
+    expect(r).toMatchObject({ Followed: true, Collected: false, CollectCount: 1 });
+    await flush();
+    expect(r).toMatchObject({ Followed: false, Collected: true, CollectCount: 2 });
+    expect(app.fakes.overlay.state.text).toBe('网络不可用');
+  });
+
+  it('a notice does not replace a loading text', async () => {
+    const app = createTestContext();
+    app.auth.authentication.isAuth = true;
+    app.fakes.http.handler = async () => Promise.reject('');
+    app.fakes.overlay.show({ text: '正在提交' });
+    app.toggles.like(record());
+    await flush();
+    expect(app.fakes.overlay.state).toMatchObject({ text: '正在提交', passive: false });
+  });
+
   it('follows a ranking member by Id', async () => {
     const app = createTestContext();
     app.auth.authentication.isAuth = true;

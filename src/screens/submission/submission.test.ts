@@ -48,6 +48,25 @@ describe('opening the sheet', () => {
     expect(app.fakes.popups.alerts).toEqual(opens ? [] : [{ kind: 'alert', title: '提醒', text: '您的积分不足。' }]);
   });
 
+  it('without network: says so, asks nothing, keeps the sheet closed', async () => {
+    const { app, vm } = setUp({ handler: async () => ({ UserName: 'demo', Balance: 3 }) });
+    app.fakes.connectivity.setOnline(false);
+    await vm.openCollection();
+    expect(app.fakes.http.calls).toEqual([]);
+    expect(vm.addCollectionModal).toBe(false);
+    expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '网络不可用' });
+  });
+
+  it('a new version of the app waits while the sheet shows', async () => {
+    const { app, vm } = setUp({ handler: async () => ({ UserName: 'demo', Balance: 3 }) });
+    app.status.offerUpdate(() => undefined);
+    await vm.openCollection();
+    await vm.openCollection();
+    expect(app.status.showsUpdate()).toBe(false);
+    vm.closeCollection();
+    expect(app.status.showsUpdate()).toBe(true);
+  });
+
   it('a failed profile request shows nothing and keeps the sheet closed', async () => {
     const { app, vm } = setUp({ handler: async () => Promise.reject({ Message: 'down' }) });
     await vm.openCollection();
@@ -67,6 +86,14 @@ describe('submitting', () => {
     await vm.AddBaobei();
     expect(app.fakes.popups.shown).toEqual([{ kind: 'alert', title: '错误', text }]);
     expect(app.fakes.uploader.uploads).toEqual([]);
+  });
+
+  it('the network gone by the confirmation: says so and uploads nothing', async () => {
+    const { app, vm } = ready(['file:///a.jpg']);
+    app.fakes.connectivity.setOnline(false);
+    await vm.AddBaobei();
+    expect(app.fakes.uploader.uploads).toEqual([]);
+    expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '网络不可用' });
   });
 
   it('cancelling the confirmation sends nothing and keeps the sheet', async () => {

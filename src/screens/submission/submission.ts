@@ -23,7 +23,10 @@ const MATCH: Record<FeedKind, IdMatch> = { new: caseInsensitiveMatch, like: exac
 export const PICKER_TITLE = '请选择类型';
 export const COST_QUESTION = '上传宝贝将消耗一个积分，确认消耗积分并上传鉴定？';
 
-type SubmissionApp = Pick<AppContext, 'auth' | 'user' | 'baobei' | 'camera' | 'uploadImage' | 'ports'>;
+type SubmissionApp = Pick<AppContext, 'auth' | 'user' | 'baobei' | 'camera' | 'uploadImage' | 'ports' | 'util' | 'status'>;
+
+/** What a member without network is told instead of a submission that cannot reach the server. */
+export const OFFLINE_TIP = '网络不可用';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,6 +45,8 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
   let relatedShown = 0;
   /** Counts the submissions of this sheet; the last one owns the overlay. */
   let submissions = 0;
+  /** While the sheet shows, a new version of the app waits. */
+  let releaseUpdates: (() => void) | null = null;
 
   const vm = reactive({
     feed,
@@ -65,6 +70,10 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
         nav.go('/login');
         return;
       }
+      if (!app.ports.connectivity.isOnline()) {
+        app.util.tip(OFFLINE_TIP);
+        return;
+      }
       let profile: unknown;
       try {
         profile = await app.user.getUserInfo();
@@ -78,11 +87,14 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
         await popups.alert('提醒', '您的积分不足。');
         return;
       }
+      releaseUpdates ??= app.status.hold();
       vm.addCollectionModal = true;
     },
 
     closeCollection(): void {
       vm.addCollectionModal = false;
+      releaseUpdates?.();
+      releaseUpdates = null;
     },
 
     async AddBaobei(): Promise<void> {
@@ -96,6 +108,10 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
         return;
       }
       if (!(await popups.confirm('提醒', COST_QUESTION))) return;
+      if (!app.ports.connectivity.isOnline()) {
+        app.util.tip(OFFLINE_TIP);
+        return;
+      }
       submit(category);
     },
 

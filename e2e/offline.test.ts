@@ -1,0 +1,104 @@
+// The installable web app: its manifest and icons, and a visit without
+// network after a first visit online.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startApp({ seedTreasures: 12 });
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const cards = (page: Page) => page.locator('[data-testid="feed-new"] [data-testid="feed-card"]');
+/** Cards in the list, drawn or not. */
+const listed = async (page: Page) => Number(await page.locator('[data-testid="feed-new"] [data-testid="feed-list"]').getAttribute('data-count'));
+const banner = (page: Page) => page.locator('[data-testid="offline-banner"]');
+
+/** Whether the worker has kept an answer of the newest feed. */
+async function keptFeed(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('api-data-v1');
+    return (await cache.keys()).some((request) => new URL(request.url).pathname.endsWith('/api/baobei'));
+  });
+}
+
+describe('the web app', () => {
+  it('has a valid manifest that Chromium would install, with icons that load', async () => {
+    const page = await app.open('/home');
+    await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.active), undefined, { timeout: 20000 });
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
+    // Test browsers run without a profile, which Chromium never installs into.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+
+    const manifestUrl = new URL((await page.locator('link[rel="manifest"]').getAttribute('href'))!, page.url()).href;
+    const manifest = (await (await fetch(manifestUrl)).json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; purpose: string }> };
+    expect(manifest).toMatchObject({ name: '藏宝阁', short_name: '藏宝阁', display: 'standalone', start_url: './', theme_color: '#ffffff' });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of manifest.icons) {
+      const size = await page.evaluate(async (src) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        return `${picture.naturalWidth}x${picture.naturalHeight}`;
+      }, new URL(icon.src, manifestUrl).href);
+      expect(size).toBe(icon.sizes);
+    }
+
+    // Installed on the home screen of an iPhone of this size, the app starts on its launch image.
+    const launch = await page.locator('link[rel="apple-touch-startup-image"][media*="390px"][media*="844px"]').evaluate((l: HTMLLinkElement) => l.href);
+    expect(launch).toMatch(/splash-1170x2532\.png$/);
+    const splash = await page.context().newPage();
+    await splash.setContent(`<body style="margin:0"><img src="${launch}" style="width:100vw;height:100vh;display:block"></body>`);
+    expect(await splash.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => `${img.naturalWidth}x${img.naturalHeight}`))).toBe('1170x2532');
+    await app.shot(splash, 'web-app-splash');
+  });
+
+  it('without network, a reload shows the last feed and says so; a like says it needs the network; back online a refresh loads afresh', async () => {
+    const page = await app.open('/discover/new', { token: await app.tokenFor() });
+    await expect.poll(() => listed(page), { timeout: 10000 }).toBe(10);
+    const titles = await cards(page).locator('[data-testid="card-title"]').allTextContents();
+    // A first visit: the worker keeps what the page was given before it was there.
+    await expect.poll(() => keptFeed(page), { timeout: 20000 }).toBe(true);
+
+    expect(await banner(page).count()).toBe(0);
+
+    await page.context().setOffline(true);
+    await expect(banner(page).textContent()).resolves.toBe('网络不可用');
+    await page.reload();
+
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await expect.poll(() => listed(page), { timeout: 10000 }).toBe(10);
+    await expect.poll(() => cards(page).count()).toBe(titles.length);
+    expect(await cards(page).locator('[data-testid="card-title"]').allTextContents()).toEqual(titles);
+    expect(await banner(page).isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await app.shot(page, 'offline-feed');
+
+    // A like needs the server: it says so and takes nothing back from the card.
+    const like = cards(page).first().locator('[data-testid="card-like"]');
+    const count = await like.locator('[data-testid="card-like-count"]').textContent();
+    await like.click();
+    await expect.poll(() => page.locator('[data-testid="overlay"]').textContent({ timeout: 500 }).catch(() => null)).toContain('网络不可用');
+    await expect.poll(() => like.locator('[data-testid="card-like-count"]').textContent()).toBe(count);
+
+    // Online again: the banner goes, and a refresh reaches the server.
+    const before = app.apiRequests(page).length;
+    await page.context().setOffline(false);
+    await expect.poll(() => banner(page).count()).toBe(0);
+    const fresh = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/baobei');
+    await page.locator('[data-testid="feed-new"]').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    const box = (await page.locator('[data-testid="feed-new"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 15, { steps: 2 });
+    await page.mouse.up();
+    expect((await fresh).status()).toBe(200);
+    expect(app.apiRequests(page).slice(before).some((r) => r.startsWith('api/baobei?'))).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+});

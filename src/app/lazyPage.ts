@@ -1,0 +1,159 @@
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type Component, type ShallowRef } from 'vue';
+import { IonPage } from '@ionic/vue';
+import { useRoute } from 'vue-router';
+import UnloadedPage from '../templates/parts/UnloadedPage.vue';
+import type { LoadStatus } from '../screens/shared/loadState';
+import { useApp } from './context';
+
+type PageModule = { default: Component };
+
+/** The kit's page events, each with the name of its hook list on a page instance. */
+const PAGE_EVENTS = [
+  ['ionViewWillEnter', 'onIonViewWillEnter'],
+  ['ionViewDidEnter', 'onIonViewDidEnter'],
+  ['ionViewWillLeave', 'onIonViewWillLeave'],
+  ['ionViewDidLeave', 'onIonViewDidLeave'],
+] as const;
+type PageEvent = (typeof PAGE_EVENTS)[number][0];
+
+/** Runs a page event on a page component as the kit's outlet does: its option, its method, its hooks. */
+function firePageEvent(component: Component | undefined, instance: unknown, event: PageEvent): void {
+  const hooks = PAGE_EVENTS.find(([name]) => name === event)![1];
+  const options = component as Record<string, unknown> | undefined;
+  const target = instance as Record<string, unknown> | null | undefined;
+  if (typeof options?.[event] === 'function') (options[event] as () => void).call(target);
+  if (typeof target?.[event] === 'function') (target[event] as () => void)();
+  const list = target?.[hooks];
+  if (Array.isArray(list)) for (const hook of list) (hook as () => void)();
+}
+
+/**
+ * The loader of a route's page. When its code loads, the route gets the page
+ * itself. When it cannot (the network went away after start), the route gets
+ * a stand-in page: it says so, and shows the page as soon as its code
+ * arrives, on "重新加载" or when the network returns. No failed load reaches
+ * the router, so a navigation never fails for it.
+ */
+export function lazyPage(load: () => Promise<PageModule>): () => Promise<Component> {
+  let page: Component | undefined;
+  let loading: Promise<Component> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (module) => {
+        page = module.default;
+        return page;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+
+  const StandIn = defineComponent({
+    name: 'PageStandIn',
+    inheritAttrs: false,
+    setup(_, { attrs, expose }) {
+      const route = useRoute();
+      const shown: ShallowRef<Component | undefined> = shallowRef(page);
+      // Built once its code is here: the page is the stand-in's own root.
+      const direct = !!page;
+      const status = ref<LoadStatus>(page ? 'loaded' : 'failed');
+      const instance = ref<unknown>(null);
+      let active = false;
+
+      const own = route.matched.findIndex((record) => record.components?.default === StandIn);
+      const inTabs = own > 0 && route.matched[0]?.path === '/';
+      const title = String(route.matched[route.matched.length - 1]?.meta.title ?? '');
+
+      async function retry() {
+        if (status.value === 'loading' || shown.value) return;
+        status.value = 'loading';
+        try {
+          shown.value = await fetchPage();
+          status.value = 'loaded';
+          await nextTick();
+          // The page arrived while on show: it enters now.
+          if (active) {
+            firePageEvent(shown.value, instance.value, 'ionViewWillEnter');
+            firePageEvent(shown.value, instance.value, 'ionViewDidEnter');
+          }
+        } catch (error) {
+          console.log('page code did not load', error);
+          status.value = 'failed';
+        }
+      }
+
+      const forward = (event: PageEvent) => () => {
+        if (event === 'ionViewWillEnter') active = true;
+        if (event === 'ionViewWillLeave') active = false;
+        if (shown.value) firePageEvent(shown.value, instance.value, event);
+      };
+      expose(Object.fromEntries(PAGE_EVENTS.map(([event]) => [event, forward(event)])));
+      onMounted(() => {
+        if (!shown.value) active = true;
+      });
+
+      return () => {
+        if (direct) return h(shown.value!, { ...attrs, ref: instance });
+        // The stand-in keeps the outlet's page element; the page shows inside it once here.
+        return h(IonPage, attrs, () =>
+          shown.value
+            ? h(shown.value, { ref: instance })
+            : h(UnloadedPage, { title, withBack: !inTabs, status: status.value, retry }),
+        );
+      };
+    },
+  });
+
+  return async () => {
+    try {
+      return await fetchPage();
+    } catch (error) {
+      console.log('page code did not load', error);
+      return StandIn;
+    }
+  };
+}
+
+/**
+ * A part of a screen whose code loads once the screen shows. Until it is
+ * here the part shows nothing; when its code cannot be fetched it is tried
+ * again as the network returns, and nothing fails for it.
+ */
+export function lazyPart(load: () => Promise<PageModule>): Component {
+  let part: Component | undefined;
+  let loading: Promise<Component> | undefined;
+  const fetchPart = () =>
+    (loading ??= load().then(
+      (module) => (part = module.default),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return defineComponent({
+    name: 'LazyPart',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const { ports } = useApp();
+      const shown: ShallowRef<Component | undefined> = shallowRef(part);
+      let stop: (() => void) | undefined;
+      const attempt = () =>
+        fetchPart().then(
+          (loaded) => {
+            shown.value = loaded;
+            stop?.();
+          },
+          (error: unknown) => console.log('part code did not load', error),
+        );
+      if (!shown.value) {
+        stop = ports.connectivity.onChange((online) => {
+          if (online && !shown.value) void attempt();
+        });
+        void attempt();
+      }
+      onBeforeUnmount(() => stop?.());
+      return () => (shown.value ? h(shown.value, attrs, slots) : null);
+    },
+  });
+}

@@ -1,0 +1,111 @@
+// The committed phone projects against the web part: a change that needs a
+// new plugin, permission or link fails here until the projects are synced
+// (`npm run build && npx cap sync`) and their manifests say so.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../../../capacitor.config';
+import { APP_SCHEME } from '../appLinks';
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+
+/** Packages with native code of their own (they declare a `capacitor` section). */
+function isNativePlugin(name: string): boolean {
+  const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown };
+  return manifest.capacitor !== undefined && name !== '@capacitor/android' && name !== '@capacitor/ios';
+}
+
+/** Every package the app's code imports. */
+function importedPackages(dir = join(ROOT, 'src')): Set<string> {
+  const found = new Set<string>();
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      for (const name of importedPackages(path)) found.add(name);
+    } else if (/\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) {
+      for (const [, spec] of readFileSync(path, 'utf8').matchAll(/(?:from\s+|import\()\s*'([^'.][^']*)'/g)) {
+        const parts = spec!.split('/');
+        found.add(spec!.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * What each native plugin needs of the phone projects. A plugin that the
+ * app starts to use needs a line here, so that someone decides what it needs.
+ */
+const NEEDS: Record<string, { android?: string[]; ios?: string[] }> = {
+  '@aparajita/capacitor-secure-storage': {},
+  '@capacitor/app': {},
+  '@capacitor/browser': {},
+  '@capacitor/camera': {
+    android: ['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_EXTERNAL_STORAGE'],
+    ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
+  },
+  '@capacitor/keyboard': {},
+  '@capacitor/preferences': {},
+  '@capacitor/share': {},
+  '@capacitor/splash-screen': {},
+  '@capacitor/status-bar': {},
+};
+
+const plugins = Object.keys(pkg.dependencies).filter(isNativePlugin).sort();
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const infoPlist = read('ios/App/App/Info.plist');
+
+/** The string value of a key of Info.plist. */
+function plistString(key: string): string | undefined {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(infoPlist)?.[1];
+}
+
+describe('the phone projects', () => {
+  it('name the app and its id', () => {
+    expect(config.appId).toBe('com.cangbaoge.app');
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+    expect(gradle).toContain(`namespace "${config.appId}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${config.appName}</string>`);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`);
+    expect(plistString('CFBundleDisplayName')).toBe(config.appName);
+  });
+
+  it('hold every native plugin the app uses, and no other', () => {
+    const used = [...importedPackages()].filter((name) => name in pkg.dependencies && isNativePlugin(name)).sort();
+    // A plugin imported by the app is a dependency; a native dependency the app never imports is dead weight.
+    for (const name of importedPackages()) if (name.startsWith('@capacitor/') && name !== '@capacitor/core') expect(pkg.dependencies).toHaveProperty(name);
+    expect(used).toEqual(plugins);
+
+    const settings = read('android/capacitor.settings.gradle');
+    const gradleIncludes = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]).sort();
+    expect(gradleIncludes).toEqual(plugins);
+
+    const podfile = read('ios/App/Podfile');
+    const pods = [...podfile.matchAll(/:path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)].map((m) => m[1]).filter((p) => p !== '@capacitor/ios').sort();
+    expect(pods).toEqual(plugins);
+  });
+
+  it('ask for the permissions their plugins need, with Chinese usage texts on iOS', () => {
+    expect(Object.keys(NEEDS).sort()).toEqual(plugins);
+    expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET" />');
+    for (const need of Object.values(NEEDS)) {
+      for (const permission of need.android ?? []) expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
+      for (const key of need.ios ?? []) expect(plistString(key)).toMatch(/^[\u4e00-\u9fff，、]{4,}$/);
+    }
+  });
+
+  it("open the app's own links and the shared landing page", () => {
+    expect(manifest).toContain(`<data android:scheme="${APP_SCHEME}" />`);
+    expect(manifest).toMatch(/<data android:scheme="https" android:host="www\.cangbaoge\.example" android:pathPrefix="\/index\.htm" \/>/);
+    expect(infoPlist).toMatch(new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${APP_SCHEME}</string>`));
+  });
+
+  it('serve the web view over https, with plain http only for a development server', () => {
+    expect(config.server?.androidScheme).toBe('https');
+    expect(config.server?.cleartext).toBeFalsy();
+    expect(manifest).not.toContain('usesCleartextTraffic="true"');
+  });
+});

@@ -1,0 +1,52 @@
+// The service worker of the web app (built to sw.js at the root of the
+// build). It keeps the app's shell and code, so that a visit without network
+// still opens the app, and the last answers of the screens a member saw.
+// Online, every answer still comes from the server: the kept ones are used
+// only when the network fails. A new version waits until every window of
+// the old one has closed, or until the page asks it to take over.
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { DATA_CACHE, PICTURE_CACHE, PICTURE_LIMIT, keepingOf } from './platform/offlineCache';
+import type { KeepMessage, WorkerMessage } from './platform/serviceWorker';
+
+interface ExtendableMessage {
+  data: WorkerMessage | null | undefined;
+  waitUntil(work: Promise<unknown>): void;
+}
+
+declare const self: {
+  __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+  location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: ExtendableMessage) => void): void;
+};
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+const origin = self.location.origin;
+const data = new NetworkFirst({ cacheName: DATA_CACHE, plugins: [new CacheableResponsePlugin({ statuses: [200] })] });
+const pictures = new CacheFirst({
+  cacheName: PICTURE_CACHE,
+  plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), new ExpirationPlugin({ ...PICTURE_LIMIT, purgeOnQuotaError: true })],
+});
+registerRoute(({ request }) => keepingOf(request, origin) === 'data', data);
+registerRoute(({ request }) => keepingOf(request, origin) === 'picture', pictures);
+
+/** The answers a first visit got before this worker looked after the page. */
+async function keep(event: ExtendableMessage, message: KeepMessage): Promise<void> {
+  for (const entry of message.entries.slice(0, 80)) {
+    const request = new Request(entry.url, { headers: entry.headers, mode: entry.kind === 'picture' ? 'no-cors' : 'cors' });
+    if (keepingOf({ url: request.url, method: 'GET', destination: entry.kind === 'picture' ? 'image' : '' }, origin) !== entry.kind) continue;
+    await (entry.kind === 'data' ? data : pictures).handle({ event: event as never, request }).catch(() => undefined);
+  }
+}
+
+self.addEventListener('message', (event) => {
+  const message = event.data;
+  if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
+  else if (message?.type === 'KEEP') event.waitUntil(keep(event, message));
+});
