@@ -164,13 +164,20 @@ async function firstWorkingTap(
 /** The first tap on the first card's cover that opens its detail. */
 async function firstCoverTap(browser: Browser, server: TestServer): Promise<Tapped> {
   const { page, close } = await openPage(browser);
+  // A tap is taken when its click reaches a cover that answers it: the
+  // shell's link or the feed's cover. The detail may take a while to show
+  // (its code loads first), so that is checked at the end, not after each tap.
+  await page.addInitScript(`
+    document.addEventListener('click', function (event) {
+      var target = event.target;
+      if (target && target.closest && (target.closest('#startup-shell a.feed-card__cover') || target.closest('[data-testid="card-cover"]'))) window.__coverTaken = true;
+    }, true);
+  `);
   await page.goto(`${server.url}#/discover/new`);
-  const cover = '.feed-card__cover';
   const found = await firstWorkingTap(
     page,
-    cover,
-    // The detail opens, or the shell keeps the link for the app to follow (checked below).
-    async () => page.evaluate(() => location.hash.startsWith('#/baobei/') || !!(window as { __startupLink?: string }).__startupLink?.startsWith('/baobei/')),
+    '.feed-card__cover',
+    () => page.evaluate(() => !!(window as { __coverTaken?: boolean }).__coverTaken),
     async () => null,
   );
   await page.getByTestId('detail-card').waitFor({ timeout: 60000 });

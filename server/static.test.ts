@@ -12,6 +12,7 @@ describe('cache rules of the built client', () => {
     ['/srv/dist/assets/index-DUxC1zwo.js.br', IMMUTABLE],
     ['/srv/dist/assets/ion-action-sheet--l35CUau.js', IMMUTABLE],
     ['/srv/dist/assets/home-D9p1QcDG.css.gz', IMMUTABLE],
+    ['/srv/dist/assets/workbox-window.prod.es5-Bd17z0YL.js', IMMUTABLE],
     // Not named by content: a new release may change them under the same name.
     ['/srv/dist/img/logo.png', SHORT_LIVED],
     ['/srv/dist/favicon.svg', SHORT_LIVED],

@@ -22,8 +22,8 @@ const ALWAYS_FRESH = /\.(html|webmanifest)$|^(sw|service-worker|registerSW)\.js$
 /** The Cache-Control of one built file, by its path (a compressed copy counts as its original). */
 export function cacheControlFor(path: string): string {
   const logical = path.replace(/\.(br|gz)$/, '');
-  if (ALWAYS_FRESH.test(basename(logical))) return REVALIDATE;
   if (HASHED.test(logical)) return IMMUTABLE;
+  if (ALWAYS_FRESH.test(basename(logical))) return REVALIDATE;
   return SHORT_LIVED;
 }
 
