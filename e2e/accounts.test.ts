@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { lastSms } from '../server/testing';
 import { hashPath, startApp, waitForPath, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -14,12 +15,19 @@ async function type(page: Page, testid: string, text: string) {
   await page.getByTestId(testid).locator('input').fill(text);
 }
 
+/** The code of the last SMS the development sender wrote for the number. */
+async function smsCode(phone: string): Promise<string> {
+  await expect.poll(async () => (await lastSms(app.server.db, phone))?.code).toMatch(/^[1-9]\d{5}$/);
+  return (await lastSms(app.server.db, phone))!.code;
+}
+
 /** A member registered straight at the server. */
 async function registerByApi(username: string, phonenum: string): Promise<string> {
+  await fetch(`${app.url}api/sms/SendVeriryCode?phonenum=${phonenum}`);
   const response = await fetch(`${app.url}api/account/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phonenum, username, password: 'secret1', confirmPassword: 'secret1' }),
+    body: JSON.stringify({ phonenum, username, password: 'secret1', confirmPassword: 'secret1', code: await smsCode(phonenum) }),
   });
   const body = (await response.json()) as { access_token?: string };
   if (!body.access_token) throw new Error(`could not register ${username}`);
@@ -49,12 +57,10 @@ describe('registration and the account screen', () => {
     expect(await next.getAttribute('aria-disabled')).toBe('true');
 
     await type(page, 'signup-phone', '13812340001');
-    const sent = page.waitForRequest((request) => request.url().includes('api/sms/SendVeriryCode'));
     await page.getByTestId('signup-get-code').click();
-    const code = new URL((await sent).url()).searchParams.get('code')!;
-    expect(code).toMatch(/^[1-9]\d{5}$/);
     await expect.poll(() => page.getByTestId('signup-get-code').textContent()).toMatch(/^\s*(60|59)s\s*$/);
-    await type(page, 'signup-code', code);
+    // The code is the one the SMS carried, drawn by the server.
+    await type(page, 'signup-code', await smsCode('13812340001'));
     await app.shot(page, 'signup-step-one');
 
     await next.click();
@@ -76,25 +82,26 @@ describe('registration and the account screen', () => {
 
     const register = app.apiRequests(page).filter((r) => r.startsWith('api/account/register'));
     expect(register).toHaveLength(1);
+    expect(app.apiRequests(page).filter((r) => r.startsWith('api/sms/CheckVerifyCode'))).toHaveLength(1);
     expect(app.errors).toEqual([]);
     await page.context().close();
   });
 
-  it('the registration refuses a wrong code with its tip and stays on step two', async () => {
+  it('a wrong code is refused at "下一步" with its tip; the right one then goes on', async () => {
     const page = await app.open('/signup');
     await type(page, 'signup-phone', '13812340002');
-    const sent = page.waitForRequest((request) => request.url().includes('api/sms/SendVeriryCode'));
     await page.getByTestId('signup-get-code').click();
-    const code = Number(new URL((await sent).url()).searchParams.get('code'));
-    await type(page, 'signup-code', String(code === 989999 ? 100000 : code + 1));
+    const code = Number(await smsCode('13812340002'));
+    await type(page, 'signup-code', String(code === 999999 ? 100000 : code + 1));
     await page.getByTestId('signup-next').click();
-    await type(page, 'signup-username', 'wrongcode');
-    await type(page, 'signup-password', 'secret1');
-    await type(page, 'signup-confirm', 'secret1');
-    await page.getByTestId('signup-register').click();
     await expect.poll(() => page.getByTestId('overlay').textContent()).toContain('验证码不正确');
+    await app.shot(page, 'signup-wrong-code');
+    expect(await page.getByTestId('signup-title').textContent()).toBe('手机号码验证');
+    await type(page, 'signup-code', String(code));
+    await page.getByTestId('signup-next').click();
+    await expect.poll(() => page.getByTestId('signup-title').textContent()).toBe('注册');
     expect(app.apiRequests(page).filter((r) => r.startsWith('api/account/register'))).toEqual([]);
-    expect(await page.getByTestId('signup-title').textContent()).toBe('注册');
+    expect(app.errors).toEqual([]);
     await page.context().close();
   });
 
@@ -113,9 +120,13 @@ describe('registration and the account screen', () => {
   it('"退出" leads home signed out, and the "我" tab then opens the login screen', async () => {
     const page = await app.open('/account', { token: await app.tokenFor() });
     await expect.poll(() => page.getByTestId('account-name').textContent()).not.toBe('');
+    const ended = page.waitForRequest((request) => request.url().endsWith('api/account/logout'));
     await page.getByTestId('account-logout').click();
     await waitForPath(page, '/home');
     expect(await page.evaluate(() => localStorage.getItem('authorizationData'))).toBeNull();
+    // The session ends on the server too: its token opens nothing any more.
+    const token = ((await ended).headers().authorization ?? '').replace(/^Bearer /, '');
+    await expect.poll(async () => (await fetch(`${app.url}api/account/UserProfileInfo`, { headers: { authorization: `Bearer ${token}` } })).status).toBe(401);
     await page.getByTestId('tab-bar').getByText('我').click();
     await waitForPath(page, '/login');
     expect(hashPath(page)).toBe('/login');

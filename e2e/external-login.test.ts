@@ -37,7 +37,13 @@ describe('external login with the simulated provider', () => {
     await page.getByTestId('bind-get-code').click();
     await expect.poll(() => page.getByTestId('bind-get-code').innerText()).toMatch(/^\d+s$/i);
     await expect.poll(async () => (await lastSms(app.server.db, phone))?.code).toMatch(/^\d{6}$/);
-    await page.getByTestId('bind-code').locator('input').fill((await lastSms(app.server.db, phone))!.code);
+    const code = Number((await lastSms(app.server.db, phone))!.code);
+    // A wrong code: the server says so, and nothing is registered.
+    await page.getByTestId('bind-code').locator('input').fill(String(code === 999999 ? 100000 : code + 1));
+    await page.getByTestId('bind-submit').click();
+    await expect.poll(() => page.getByTestId('overlay').textContent()).toContain('验证码不正确');
+    expect(app.apiRequests(page).filter((r) => r.startsWith('api/account/registerexternal'))).toEqual([]);
+    await page.getByTestId('bind-code').locator('input').fill(String(code));
     await page.waitForTimeout(400); // the page transition, for the picture
     await app.shot(page, 'externalsignup');
     await page.getByTestId('bind-submit').click();

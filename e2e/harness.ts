@@ -26,6 +26,8 @@ export interface AppUnderTest {
   browser: Browser;
   /** Errors thrown in any page: uncaught exceptions and unhandled rejections. */
   errors: string[];
+  /** What the content security policy blocked in any page ("directive address"). */
+  violations: string[];
   open(hashPath?: string, options?: OpenOptions): Promise<Page>;
   /** A token for a member, through the token endpoint. */
   tokenFor(username?: string, password?: string): Promise<string>;
@@ -40,6 +42,7 @@ export async function startApp(overrides: Record<string, unknown> = {}): Promise
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
+  const violations: string[] = [];
   const requests = new WeakMap<Page, string[]>();
   const origin = new URL(server.url).origin;
 
@@ -48,9 +51,17 @@ export async function startApp(overrides: Record<string, unknown> = {}): Promise
     server,
     browser,
     errors,
+    violations,
     async open(hashPath = '/home', options = {}) {
       const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
       contexts.push(context);
+      // What the content security policy blocks, as "directive address".
+      await context.exposeBinding('__reportBlocked', (_source, text: string) => void violations.push(text));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          void (window as unknown as { __reportBlocked(text: string): Promise<void> }).__reportBlocked(`${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
       const seenIntro = options.seenIntro ?? true;
       await context.addInitScript(
         ({ seenIntro, token, userName }) => {

@@ -31,6 +31,21 @@ describe('password login', () => {
     expect(app.apiRequests(page)).toContain('token');
   });
 
+  it('an account with too many failed sign-ins shows the server\'s message, even for the right password', async () => {
+    const wrong = new URLSearchParams({ grant_type: 'password', username: 'member5', password: 'wrong' }).toString();
+    for (let i = 0; i < 5; i++) {
+      await fetch(`${app.url}token`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: wrong });
+    }
+    const page = await app.open('/login');
+    await page.locator('[data-testid="login-username"] input').fill('member5');
+    await page.locator('[data-testid="login-password"] input').fill('demo123');
+    await page.locator('[data-testid="login-submit"]').click();
+    await expect.poll(() => page.getByText('尝试次数过多，请稍后再试').isVisible()).toBe(true);
+    await app.shot(page, 'login-too-many');
+    expect(hashPath(page)).toBe('/login');
+    expect(await page.evaluate(() => localStorage.getItem('authorizationData'))).toBeNull();
+  });
+
   it('the demo member, name typed with blanks, lands on "/account" and is still signed in after a reload', async () => {
     const page = await app.open('/login');
     await page.locator('[data-testid="login-username"] input').fill('  demo ');

@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import type { Tables } from './data/tables';
 import { startTestServer, type TestServer } from './testing';
+import { makeServer } from './test-fixture';
+import { buildServer } from './app';
+import { assertWritable } from './security/storage';
 import { settingsFromEnv, defaultSettings } from './settings';
 
 // Answers are checked field by field below.
@@ -38,23 +44,76 @@ describe('the running server', () => {
     expect((await fetch(`${server.url}api/baobei/SYSTEMBAOBEIS?page=1&size=1`)).status).toBe(404);
   });
 
-  it('reflects the calling origin for CORS, the phone webview among them', async () => {
-    for (const origin of ['http://localhost:5173', 'capacitor://localhost']) {
-      const preflight = await fetch(`${server.url}api/baobei/dolike?id=x&action=like`, {
-        method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
-      });
-      expect(preflight.status).toBeLessThan(300);
-      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+  const preflight = (url: string, origin: string) =>
+    fetch(`${url}api/baobei/dolike?id=x&action=like`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+
+  it('allows for CORS only the origins the app is served from, unless CORS_ORIGIN names others', async () => {
+    const self = server.url.replace(/\/$/, '');
+    for (const [origin, allowed] of [
+      [self, self],
+      ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+      ['https://evil.example', null],
+      ['capacitor://localhost', null],
+    ] as const) {
+      expect((await preflight(server.url, origin)).headers.get('access-control-allow-origin'), origin).toBe(allowed);
+    }
+    const phone = await startTestServer({ corsOrigin: 'capacitor://localhost, http://localhost' });
+    try {
+      for (const origin of ['capacitor://localhost', 'http://localhost']) {
+        expect((await preflight(phone.url, origin)).headers.get('access-control-allow-origin')).toBe(origin);
+      }
+      expect((await preflight(phone.url, 'https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await phone.close();
     }
   });
 
-  it('builds picture addresses from the address the request came to', async () => {
-    const [record] = await json(fetch(`${server.url}api/baobei?orderby=createdate&page=1&size=1`));
+  it('builds picture addresses from the listen address, whatever the Host header says', async () => {
+    const [record] = await json(fetch(`${server.url}api/baobei?orderby=createdate&page=1&size=1`, { headers: { host: 'evil.example' } }));
     expect(record.CoverImage.startsWith(server.url + 'seed/')).toBe(true);
     const picture = await fetch(record.CoverImage);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
   });
+
+  it('builds them from PUBLIC_ORIGIN when it is set', async () => {
+    const pub = await startTestServer({ publicOrigin: 'https://cangbaoge.example' });
+    try {
+      const [record] = await json(fetch(`${pub.url}api/baobei?orderby=createdate&page=1&size=1`, { headers: { host: 'evil.example' } }));
+      expect(record.CoverImage).toMatch(/^https:\/\/cangbaoge\.example\/seed\//);
+    } finally {
+      await pub.close();
+    }
+  });
+
+  it('sends the security headers on every answer, the page, the API, pictures and errors alike', async () => {
+    for (const path of ['', 'api/baobei?page=1&size=1', 'seed/t01.jpg', 'api/nothing']) {
+      const response = await fetch(server.url + path);
+      const csp = response.headers.get('content-security-policy') ?? '';
+      expect(csp, path).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      // The phone app's own origin loads pictures from here.
+      expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    }
+  });
+
+  it.each(['api/baobei', 'api/baobei/SystemBaobeis', 'api/baobei/search?query=瓷&', 'api/baobei/ListByCategory?category=x&', 'api/baobei/MyBaoBei', 'api/baobei/Collect', 'api/baobei/jifenrank'])(
+    'refuses a page or size out of bounds on %s with 400 and a Message',
+    async (route) => {
+      const base = route.includes('?') ? route : `${route}?`;
+      for (const bounds of ['page=1e20&size=10', 'page=Infinity&size=10', 'page=1&size=1e20', 'page=1&size=Infinity', 'page=10001&size=10', 'page=0&size=10', 'page=1&size=-1']) {
+        const response = await fetch(`${server.url}${base}${bounds}`);
+        expect(response.status, bounds).toBe(400);
+        expect((await json(response)).Message).toEqual(expect.any(String));
+      }
+      expect((await fetch(`${server.url}${base}page=10000&size=50`)).status).toBeLessThan(500);
+    },
+  );
 });
 
 describe('news', () => {
@@ -109,6 +168,40 @@ describe('news', () => {
   });
 });
 
+describe('a database that takes no writes', () => {
+  it('is refused at start with a message that says so', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'baobei-readonly-'));
+    try {
+      const file = join(dir, 'made.db');
+      const made = await buildServer({ logger: false, dbFile: file, databaseUrl: '', seedTreasures: 0, dataDir: join(dir, 'data'), staticDir: join(dir, 'none') });
+      await made.app.close();
+      const readOnly = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(file, { readonly: true }) }) });
+      await expect(assertWritable(readOnly, file)).rejects.toThrow(/made\.db cannot be used: it cannot be written/);
+      await readOnly.destroy();
+      writeFileSync(join(dir, 'not-a-folder'), '');
+      await expect(buildServer({ logger: false, dbFile: join(dir, 'not-a-folder', 'x.db'), databaseUrl: '', dataDir: join(dir, 'data') })).rejects.toThrow(/x\.db cannot be used/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // SQLite's query_only stands in for a file that turned read-only or a full disk.
+  it.skipIf(Boolean(process.env.TEST_DATABASE_URL))('answers a write that fails while running with 503 "服务暂不可用"; reads go on', async () => {
+    const s = await makeServer({ seedTreasures: 3 });
+    try {
+      const token = await s.token();
+      const [first] = (await s.get('/api/baobei?page=1&size=1')).json();
+      await sql`PRAGMA query_only = ON`.execute(s.db);
+      const refused = await s.get(`/api/baobei/dolike?id=${first.BaoBeiID}&action=like`, token);
+      expect([refused.statusCode, refused.json()]).toEqual([503, { Message: '服务暂不可用' }]);
+      expect((await s.get('/api/baobei?page=1&size=1')).statusCode).toBe(200);
+      await sql`PRAGMA query_only = OFF`.execute(s.db);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('settings', () => {
   it('reads the environment with the defaults', () => {
     expect(settingsFromEnv({})).toEqual(defaultSettings);
@@ -120,6 +213,10 @@ describe('settings', () => {
     });
     expect(() => settingsFromEnv({ PORT: 'abc' })).toThrow(/PORT/);
     expect(() => settingsFromEnv({ EXTERNAL_LOGIN: 'on' })).toThrow(/EXTERNAL_LOGIN/);
+    expect(settingsFromEnv({ PUBLIC_ORIGIN: 'https://cangbaoge.example/' }).publicOrigin).toBe('https://cangbaoge.example');
+    for (const bad of ['cangbaoge.example', 'https://cangbaoge.example/app', 'ftp://x.example']) {
+      expect(() => settingsFromEnv({ PUBLIC_ORIGIN: bad }), bad).toThrow(/PUBLIC_ORIGIN/);
+    }
   });
 });
 

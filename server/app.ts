@@ -1,7 +1,9 @@
 // The app factory: settings, database, plugins, error answers and routes.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -18,6 +20,11 @@ import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes, MAX_UPLOAD_BYTES } from './routes/file';
 import { registerSmsRoutes } from './routes/sms';
 import { FolderUploadStore, type UploadStore } from './storage';
+import { scheduleJob } from './jobs';
+import { allowedOrigins, helmetOptions } from './security/headers';
+import { databaseStore, TooManyRequests } from './security/limits';
+import { cleanUpJob } from './security/cleanup';
+import { assertWritable, isStorageFailure, unusableDatabase } from './security/storage';
 import { registerClientFiles, registerCompression } from './static';
 
 export type Database = DB;
@@ -82,12 +89,38 @@ export async function buildServer(
     ajv: {
       customOptions: { verbose: true, allErrors: false },
       // "errorText": the Chinese message of a rule, read by the error handler.
-      plugins: [(ajv) => ajv.addKeyword('errorText')],
+      // "finite": a number that is not Infinity, checked after a query value became a number.
+      plugins: [
+        (ajv) => ajv.addKeyword('errorText'),
+        (ajv) => ajv.addKeyword({ keyword: 'finite', validate: (_schema: unknown, data: unknown) => typeof data !== 'number' || Number.isFinite(data) }),
+      ],
     },
   });
-  const db = await openDatabase(settings);
+  const where = settings.databaseUrl ? 'at DATABASE_URL' : settings.dbFile;
+  let db: Database;
+  try {
+    db = await openDatabase(settings);
+  } catch (error) {
+    throw unusableDatabase(where, error);
+  }
+  try {
+    await assertWritable(db, where);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   app.addHook('onClose', async () => {
     await db.destroy();
+  });
+
+  app.decorate('publicOrigin', () => {
+    if (settings.publicOrigin) return settings.publicOrigin;
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      return `http://${host}:${address.port}`;
+    }
+    return `http://${settings.host}:${settings.port}`;
   });
 
   const ctx: Context = {
@@ -98,7 +131,10 @@ export async function buildServer(
     external: ports.external ?? (settings.externalLogin === 'simulated' ? new SimulatedExternalVerifier() : new NoExternalVerifier()),
   };
 
-  await app.register(cors, { origin: settings.corsOrigin ? settings.corsOrigin.split(',').map((o) => o.trim()) : true });
+  const originAllowed = allowedOrigins(settings.corsOrigin, () => app.publicOrigin(), settings.host);
+  await app.register(cors, { origin: (origin, done) => done(null, origin === undefined || originAllowed(origin)) });
+  await app.register(helmet, helmetOptions(resolve(settings.staticDir)));
+  await app.register(rateLimit, { global: false, store: databaseStore(db) });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 30 } });
 
   // Form bodies of the token endpoint.
@@ -106,7 +142,12 @@ export async function buildServer(
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.status(error.statusCode).send({ ...error.extra, Message: error.message });
+    }
+    if (isStorageFailure(error)) {
+      request.log.error(error, 'storage failure');
+      return reply.status(503).header('retry-after', '30').send({ Message: '服务暂不可用' });
     }
     if (error.validation) {
       return reply.status(400).send({ Message: validationMessage(error) });
@@ -130,6 +171,13 @@ export async function buildServer(
   registerAccountRoutes(app, ctx);
   registerFileRoutes(app, ctx);
   registerSmsRoutes(app, ctx);
+
+  // Expired tokens, codes and counters, and uploads nothing used: at start and then on a timer.
+  let stopCleanUp = () => {};
+  app.addHook('onReady', async () => {
+    stopCleanUp = scheduleJob(db, cleanUpJob(db, ctx.uploads), app.log).stop;
+  });
+  app.addHook('preClose', async () => stopCleanUp());
 
   await app.register(fastifyStatic, { root: SEED_IMAGES_DIR, prefix: '/seed/', decorateReply: false, index: false, maxAge: '1d' });
   await ctx.uploads.serve(app);

@@ -6,7 +6,7 @@ import { memberByToken } from './data/members';
 import type { ServerSettings } from './settings';
 import type { ExternalVerifier, SmsSender } from './ports';
 import type { UploadStore } from './storage';
-import { hashToken } from './security';
+import { hashToken } from './security/random';
 
 export interface Context {
   db: Database;
@@ -37,9 +37,16 @@ export interface Member {
   balance: number;
 }
 
-/** The origin the request came to, for absolute picture addresses. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The origin of absolute addresses in answers: PUBLIC_ORIGIN, or the listen address. */
+    publicOrigin(): string;
+  }
+}
+
+/** The origin of absolute picture addresses; never taken from the request's Host header. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.publicOrigin();
 }
 
 /** Stored pictures are paths on this server ("/seed/..", "/uploads/.."); others are kept as they are. */
@@ -48,7 +55,7 @@ export function absolute(request: FastifyRequest, path: string | null | undefine
   return path.startsWith('/') ? originOf(request) + path : path;
 }
 
-function bearerToken(request: FastifyRequest): string {
+export function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return '';
   const match = /^Bearer\s+(\S*)\s*$/i.exec(header);
@@ -68,9 +75,16 @@ export async function requireMember(ctx: Context, request: FastifyRequest): Prom
   return member;
 }
 
+/**
+ * The deepest page a list serves; deeper pages, like 1e20, are refused.
+ * "finite" refuses Infinity, which a query turned into a number would
+ * otherwise carry past "maximum".
+ */
+export const MAX_PAGE = 10_000;
+
 export const pageProperties = {
-  page: { type: 'integer', minimum: 1, default: 1, errorText: '页码必须是大于0的整数' },
-  size: { type: 'integer', minimum: 1, maximum: 50, default: 10, errorText: '每页数量必须在1到50之间' },
+  page: { type: 'integer', finite: true, minimum: 1, maximum: MAX_PAGE, default: 1, errorText: `页码必须在1到${MAX_PAGE}之间` },
+  size: { type: 'integer', finite: true, minimum: 1, maximum: 50, default: 10, errorText: '每页数量必须在1到50之间' },
 } as const;
 
 export function paging(query: { page: number; size: number }): { limit: number; offset: number } {
@@ -86,8 +100,24 @@ declare module 'fastify' {
   }
 }
 
+export interface RouteEntry {
+  method: HTTPMethods;
+  url: string;
+  schema: FastifySchema;
+}
+
+const routeTables = new WeakMap<FastifyInstance, RouteEntry[]>();
+
+/** The routes registered with addRoute, under their own paths (for tests that walk them all). */
+export function routesOf(app: FastifyInstance): readonly RouteEntry[] {
+  return routeTables.get(app) ?? [];
+}
+
 /** Registers a route under its path and, where it differs, a lower-case alias. */
 export function addRoute(app: FastifyInstance, method: HTTPMethods, url: string, schema: FastifySchema, handler: Handler): void {
+  const table = routeTables.get(app) ?? [];
+  routeTables.set(app, table);
+  table.push({ method, url, schema });
   app.route({ method, url, schema, handler });
   const lower = url.toLowerCase();
   if (lower !== url) app.route({ method, url: lower, schema, handler, config: { aliasOf: url } });

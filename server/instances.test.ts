@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { connectDatabase, type Database } from './data/database';
 import { createScratchDatabase } from './data/dialects/postgres';
+import { lastOutboxMessage } from './data/sms';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 const form = (body: Record<string, string>) => ({
@@ -35,11 +37,19 @@ async function signIn(server: Instance, username: string, password = 'demo123'):
   return body.access_token;
 }
 
+/** A registration body with the code of an SMS asked for through `server`, read from the shared outbox. */
+async function withCode(server: Instance, db: Database, body: { phonenum: string } & Record<string, string>): Promise<RequestInit> {
+  const sent = await server.get(`api/sms/SendVeriryCode?phonenum=${body.phonenum}`);
+  if (sent.status !== 200) throw new Error(`no SMS for ${body.phonenum}: ${await sent.text()}`);
+  const code = (await lastOutboxMessage(db, body.phonenum))!.code;
+  return { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, code }) };
+}
+
 type Rec = { BaoBeiID: string; Liked: boolean; LikeCount: number };
 const detail = async (server: Instance, id: string, token?: string): Promise<Rec> => ((await (await server.get(`api/baobei/detail?id=${id}`, token)).json()) as Rec[])[0]!;
 
 /** What any two instances on one database must share. */
-function sharedState(servers: () => [Instance, Instance]) {
+function sharedState(servers: () => [Instance, Instance], db: () => Database) {
   it('accepts on one the token that the other handed out', async () => {
     const [a, b] = servers();
     const token = await signIn(a, 'demo');
@@ -72,11 +82,9 @@ function sharedState(servers: () => [Instance, Instance]) {
     const [a, b] = servers();
     const answers = await Promise.all(
       Array.from({ length: 12 }, async (_, i) => {
-        const response = await (i % 2 ? a : b).post('api/account/register', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ phonenum: `1360000${String(i).padStart(4, '0')}`, username: 'SameName', password: 'secret12', confirmPassword: 'secret12' }),
-        });
+        const server = i % 2 ? a : b;
+        const body = { phonenum: `1360000${String(i).padStart(4, '0')}`, username: 'SameName', password: 'secret12', confirmPassword: 'secret12' };
+        const response = await server.post('api/account/register', await withCode(server, db(), body));
         return `${response.status} ${((await response.json()) as { Message?: string }).Message ?? ''}`.trim();
       }),
     );
@@ -89,11 +97,12 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL', () => {
   const dir = mkdtempSync(join(tmpdir(), 'baobei-two-'));
   const apps: FastifyInstance[] = [];
   let servers: [Instance, Instance];
+  let db: Database;
   let drop = async () => {};
   beforeAll(async () => {
     const scratch = await createScratchDatabase(pgUrl!);
     drop = scratch.drop;
-    const settings = { logger: false, databaseUrl: scratch.url, dbFile: join(dir, 'unused.db'), dataDir: join(dir, 'data'), staticDir: join(dir, 'none'), seedTreasures: 12 };
+    const settings = { logger: false, databaseUrl: scratch.url, dbFile: join(dir, 'unused.db'), dataDir: join(dir, 'data'), staticDir: join(dir, 'none'), seedTreasures: 12, smsPerAddressPerHour: 1000 };
     // Both start at once: one migrates and seeds, the other finds it done.
     const built = await Promise.all([buildServer(settings), buildServer(settings)]);
     const urls: string[] = [];
@@ -104,6 +113,7 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL', () => {
       urls.push(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
     }
     servers = [instance(urls[0]!), instance(urls[1]!)];
+    db = built[0]!.db;
   });
   afterAll(async () => {
     for (const app of apps) await app.close();
@@ -111,7 +121,10 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  sharedState(() => servers);
+  sharedState(
+    () => servers,
+    () => db,
+  );
 });
 
 /** Starts the server as its own process; answers its address once it listens. */
@@ -135,30 +148,34 @@ describe.skipIf(!!pgUrl)('two server processes on one SQLite file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'baobei-two-'));
   const children: ChildProcess[] = [];
   let servers: [Instance, Instance];
+  let db: Database;
   beforeAll(async () => {
-    const env = { DB_FILE: join(dir, 'shared.db'), DATA_DIR: join(dir, 'data'), STATIC_DIR: join(dir, 'none'), SEED_TREASURES: '12' };
+    const env = { DB_FILE: join(dir, 'shared.db'), DATA_DIR: join(dir, 'data'), STATIC_DIR: join(dir, 'none'), SEED_TREASURES: '12', SMS_PER_ADDRESS_PER_HOUR: '1000' };
     // Both start at once on a new file: one migrates and seeds, the other waits and finds it done.
     const started = await Promise.all([startProcess(env), startProcess(env)]);
     children.push(...started.map((s) => s.child));
     servers = [instance(started[0]!.url), instance(started[1]!.url)];
+    db = connectDatabase({ dbFile: env.DB_FILE, databaseUrl: '' });
   }, 60_000);
-  afterAll(() => {
+  afterAll(async () => {
+    await db?.destroy();
     for (const child of children) child.kill();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  sharedState(() => servers);
+  sharedState(
+    () => servers,
+    () => db,
+  );
 
   it('answers every one of many parallel registrations split across both', async () => {
     const [a, b] = servers;
     const answers = await Promise.all(
-      Array.from({ length: 60 }, (_, i) =>
-        (i % 2 ? a : b).post('api/account/register', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ phonenum: `1380000${String(i).padStart(4, '0')}`, username: `parallel${i}`, password: 'secret12', confirmPassword: 'secret12' }),
-        }),
-      ),
+      Array.from({ length: 60 }, async (_, i) => {
+        const server = i % 2 ? a : b;
+        const body = { phonenum: `1380000${String(i).padStart(4, '0')}`, username: `parallel${i}`, password: 'secret12', confirmPassword: 'secret12' };
+        return server.post('api/account/register', await withCode(server, db, body));
+      }),
     );
     const statuses = await Promise.all(answers.map(async (r) => `${r.status} ${r.status === 200 ? '' : await r.text()}`.trim()));
     expect(statuses).toEqual(answers.map(() => '200'));

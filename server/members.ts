@@ -2,7 +2,7 @@
 import { uniqueViolation, type Db } from './data/database';
 import { inviteCodeTaken, insertMember as insertMemberRow, phoneTaken, userNameTaken } from './data/members';
 import { badRequest } from './http';
-import { newId, randomInviteCode } from './security';
+import { newId, randomInviteCode } from './security/random';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import type { ServerSettings } from './settings';
 import type { Tables } from './data/tables';
-import { hashPassword, unusablePasswordHash } from './security';
+import { hashPasswordNow as hashPassword, unusablePasswordHashNow as unusablePasswordHash } from './security/passwords';
 import { announcements, categoryTree, memberNicknames, newsLists, type CategoryData, type LeafData } from './seed-data';
 
 export const ADMIN_ID = 'admin';

@@ -33,8 +33,28 @@ export interface ServerSettings {
   smsSender: SmsSenderKind;
   /** "off": external logins are refused; "simulated": the development provider. */
   externalLogin: ExternalLoginMode;
-  /** Allowed origin for CORS; empty means reflect any origin. */
+  /**
+   * Origins allowed to call the API from another origin (comma-separated).
+   * Empty: the origins the app is served from (PUBLIC_ORIGIN or the listen
+   * address, and Vite's development server when listening on a loopback address).
+   */
   corsOrigin: string;
+  /** The origin of absolute addresses in answers ("https://example.com"); empty: the listen address. */
+  publicOrigin: string;
+  /** Verification SMS per client address in an hour. */
+  smsPerAddressPerHour: number;
+  /** Verification SMS of the whole server in an hour. */
+  smsPerHour: number;
+  /** Invitations that reward one inviter with a point; later ones reward only the invitee. */
+  inviteRewardCap: number;
+  /** Failed sign-ins per client address in 10 minutes before 429. */
+  loginFailuresPerAddress: number;
+  /** Failed sign-ins per account in 15 minutes before 429, then a doubling wait. */
+  loginFailuresPerAccount: number;
+  /** Uploads per client address in an hour. */
+  uploadsPerAddressPerHour: number;
+  /** Bytes uploaded per client address in an hour. */
+  uploadBytesPerAddressPerHour: number;
   /** Fastify request logging. */
   logger: boolean;
 }
@@ -54,6 +74,14 @@ export const defaultSettings: ServerSettings = {
   smsSender: 'log',
   externalLogin: 'off',
   corsOrigin: '',
+  publicOrigin: '',
+  smsPerAddressPerHour: 10,
+  smsPerHour: 1000,
+  inviteRewardCap: 20,
+  loginFailuresPerAddress: 30,
+  loginFailuresPerAccount: 5,
+  uploadsPerAddressPerHour: 100,
+  uploadBytesPerAddressPerHour: 300 * 1024 * 1024,
   logger: true,
 };
 
@@ -62,6 +90,21 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
   return n;
+}
+
+/** An http(s) origin without a path, or "" when unset. */
+function origin(value: string | undefined, name: string): string {
+  if (!value) return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an origin such as https://example.com, not "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname.replace(/\/$/, '') !== '' || url.search || url.hash) {
+    throw new Error(`${name} must be an origin such as https://example.com, not "${value}"`);
+  }
+  return url.origin;
 }
 
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerSettings {
@@ -85,6 +128,14 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     smsSender: sms,
     externalLogin: external,
     corsOrigin: env.CORS_ORIGIN || d.corsOrigin,
+    publicOrigin: origin(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN'),
+    smsPerAddressPerHour: int(env.SMS_PER_ADDRESS_PER_HOUR, d.smsPerAddressPerHour, 'SMS_PER_ADDRESS_PER_HOUR'),
+    smsPerHour: int(env.SMS_PER_HOUR, d.smsPerHour, 'SMS_PER_HOUR'),
+    inviteRewardCap: int(env.INVITE_REWARD_CAP, d.inviteRewardCap, 'INVITE_REWARD_CAP'),
+    loginFailuresPerAddress: int(env.LOGIN_FAILURES_PER_ADDRESS, d.loginFailuresPerAddress, 'LOGIN_FAILURES_PER_ADDRESS'),
+    loginFailuresPerAccount: int(env.LOGIN_FAILURES_PER_ACCOUNT, d.loginFailuresPerAccount, 'LOGIN_FAILURES_PER_ACCOUNT'),
+    uploadsPerAddressPerHour: int(env.UPLOADS_PER_ADDRESS_PER_HOUR, d.uploadsPerAddressPerHour, 'UPLOADS_PER_ADDRESS_PER_HOUR'),
+    uploadBytesPerAddressPerHour: int(env.UPLOAD_BYTES_PER_ADDRESS_PER_HOUR, d.uploadBytesPerAddressPerHour, 'UPLOAD_BYTES_PER_ADDRESS_PER_HOUR'),
     logger: env.LOG !== 'off',
   };
 }

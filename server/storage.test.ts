@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Fixture } from './test-fixture';
+import sharp from 'sharp';
 import type { UploadStore } from './storage';
 
 /** A store elsewhere (as an object store would be): pictures kept in memory, served by a route of its own. */
@@ -24,7 +25,7 @@ class MemoryStore implements UploadStore {
   }
 }
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+const PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#336699' } }).png().toBuffer();
 const boundary = '----store-test';
 const body = Buffer.concat([
   Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
@@ -44,10 +45,11 @@ describe('the upload store', () => {
     const answer = await s.app.inject({ method: 'POST', url: '/api/file/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
     const { URL: address } = answer.json() as { URL: string };
     const name = new URL(address).pathname.replace('/uploads/', '');
-    expect([...store.pictures.keys()]).toEqual([name]);
+    expect([...store.pictures.keys()]).toEqual([name, name.replace(/\.png$/, '.thumb.jpg')]);
     const served = await s.app.inject({ method: 'GET', url: `/uploads/${name}` });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(served.rawPayload.equals(store.pictures.get(name)!.bytes)).toBe(true);
+    expect((await sharp(served.rawPayload).metadata()).width).toBe(4);
     const folder = join(s.dir, 'data', 'uploads');
     expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
   });

@@ -4,14 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type Ports } from './app';
 import type { ServerSettings } from './settings';
-import { freshDatabase } from './testing';
+import { freshDatabase, lastSms } from './testing';
 
 export type Fixture = Awaited<ReturnType<typeof makeServer>>;
 
 export async function makeServer(overrides: Partial<ServerSettings> = {}, ports: Partial<Ports> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'baobei-test-'));
   const database = await freshDatabase(dir);
-  const built = await buildServer({ logger: false, staticDir: join(dir, 'none'), ...overrides, ...database.where, dataDir: join(dir, 'data') }, ports);
+  // Tests send many codes from one address; the limit tests set their own.
+  const built = await buildServer({ logger: false, staticDir: join(dir, 'none'), smsPerAddressPerHour: 10_000, ...overrides, ...database.where, dataDir: join(dir, 'data') }, ports);
   const { app } = built;
   const auth = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` });
 
@@ -34,6 +35,22 @@ export async function makeServer(overrides: Partial<ServerSettings> = {}, ports:
       const token = (response.json() as { access_token?: string }).access_token;
       if (!token) throw new Error(`no token for ${username}: ${response.body}`);
       return token;
+    },
+    /**
+     * Asks for a verification SMS to the number and answers the code it
+     * carried; within the minute of an earlier SMS, that one's code.
+     */
+    async smsCode(phone: string): Promise<string> {
+      const response = await app.inject({ method: 'GET', url: `/api/sms/SendVeriryCode?phonenum=${phone}` });
+      const sent = await lastSms(built.db, phone);
+      if (response.statusCode !== 200 && !(response.statusCode === 429 && sent)) throw new Error(`no SMS for ${phone}: ${response.body}`);
+      return sent!.code;
+    },
+    /** Registers with the code of a fresh SMS to the body's number. */
+    async register(body: Record<string, unknown>, path = '/api/account/register') {
+      const phone = String(body.phonenum);
+      const code = /^1\d{10}$/.test(phone) ? await fixture.smsCode(phone) : '';
+      return fixture.post(path, { ...body, code });
     },
     async close() {
       await app.close();

@@ -1,7 +1,7 @@
 // Access tokens: random, handed out once, stored only as their sha256.
 import type { Db } from './data/database';
 import { insertToken } from './data/members';
-import { hashToken, newAccessToken } from './security';
+import { hashToken, newAccessToken } from './security/random';
 
 export const TOKEN_LIFETIME_SECONDS = 14 * 24 * 3600;
 

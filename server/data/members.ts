@@ -102,6 +102,12 @@ export async function memberByInviteCode(db: Db, code: string): Promise<string |
   return (await db.selectFrom('members').select('id').where('invite_code', '=', code).executeTakeFirst())?.id;
 }
 
+/** How many members name this one as their inviter. */
+export async function inviteeCount(db: Db, inviterId: string): Promise<number> {
+  const row = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('n')).where('invited_by', '=', inviterId).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** Records the inviter and gives the invitee a point, once: answers false when the member already had an inviter. */
 export async function setInviter(db: Db, id: string, inviterId: string): Promise<boolean> {
   const result = await db

@@ -73,6 +73,29 @@ export interface UploadsTable {
   mime: string;
   size: number;
   created: string;
+  /** The client address that sent it. */
+  client: Generated<string>;
+  /** 1 once a treasure or a profile took it. */
+  used: Generated<number>;
+  /** The thumbnail's file name beside it, or "". */
+  thumb: Generated<string>;
+}
+
+export interface SmsCodesTable {
+  phone: string;
+  code_hash: string;
+  /** Milliseconds since the epoch. */
+  expires: number;
+  tries: Generated<number>;
+}
+
+export interface LimitCountersTable {
+  key: string;
+  count: number;
+  /** When the window began, milliseconds since the epoch. */
+  started: number;
+  /** The window's length in milliseconds. */
+  ttl: number;
 }
 
 export interface SmsRequestsTable {
@@ -131,6 +154,8 @@ export interface Tables {
   uploads: UploadsTable;
   sms_requests: SmsRequestsTable;
   sms_outbox: SmsOutboxTable;
+  sms_codes: SmsCodesTable;
+  limit_counters: LimitCountersTable;
   announcements: AnnouncementsTable;
   banners: BannersTable;
   news_items: NewsItemsTable;

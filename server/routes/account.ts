@@ -1,8 +1,10 @@
 // The signed-in member's profile.
 import type { FastifyInstance } from 'fastify';
 import { absolute, addRoute, badRequest, HttpError, requireMember, type Context } from '../http';
-import { isWebAddress, length } from '../members';
+import { length } from '../members';
 import { profileOf, updateProfile } from '../data/members';
+import { writeTransaction } from '../data/database';
+import { claimPictures } from '../security/uploads';
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -41,8 +43,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const body = request.body as { screenname: string; email?: string; profileimage: string };
       const screenName = body.screenname.trim();
       if (!screenName || length(screenName) > 60) throw badRequest('昵称长度应为1到60个字符');
-      if (body.profileimage !== '' && !isWebAddress(body.profileimage)) throw badRequest('头像地址不正确');
-      await updateProfile(db, member.id, { screenName, email: body.email, profileImage: body.profileimage });
+      // The picture stays as it is, goes, or becomes one of this server's unused uploads.
+      await writeTransaction(db, async (tx) => {
+        const current = (await profileOf(tx, member.id))?.profile_image ?? '';
+        let picture = body.profileimage;
+        if (picture === current || picture === absolute(request, current)) picture = current;
+        else if (picture !== '') picture = `/uploads/${(await claimPictures(tx, [picture]))[0]}`;
+        await updateProfile(tx, member.id, { screenName, email: body.email, profileImage: picture });
+      });
       return { Result: 'OK' };
     },
   );

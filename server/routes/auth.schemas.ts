@@ -1,5 +1,5 @@
 // Tokens and the external logins.
-import { count, flag, record, ref, text, type RouteDocs } from './common.schemas';
+import { count, flag, OkResult, record, ref, text, type RouteDocs } from './common.schemas';
 
 export const TokenBody = {
   $id: 'TokenBody',
@@ -28,4 +28,5 @@ export const authDocs: RouteDocs = {
   'POST /api/account/register': { summary: 'Register with a verified phone number', ok: ref('TokenBody') },
   'GET /api/Account/ExternalLogin': { summary: 'Sign in with a WeChat, Weibo or QQ account', ok: ref('ExternalLoginResult') },
   'POST /api/account/registerexternal': { summary: 'Register an external account with a phone number', ok: ref('TokenBody') },
+  'POST /api/account/logout': { summary: 'End the session of the bearer token', description: 'Answers OK whether or not the token was known.', ok: ref(OkResult.$id) },
 };

@@ -52,7 +52,7 @@ describe('password token', () => {
   });
 
   it("signs in by phone number even when another member's user name is that number", async () => {
-    const registered = await s.post('/api/account/register', { phonenum: '13511113333', username: '13900000000', password: 'other1', confirmPassword: 'other1' });
+    const registered = await s.register({ phonenum: '13511113333', username: '13900000000', password: 'other1', confirmPassword: 'other1' });
     expect(registered.statusCode).toBe(200);
     const asDemo = await postForm(form({ grant_type: 'password', username: '13900000000', password: 'demo123' }));
     expect(asDemo.json().userName).toBe('demo');
@@ -62,7 +62,7 @@ describe('password token', () => {
 
   it('takes a password with form-special characters unchanged', async () => {
     const password = 'a&b=c+d %e';
-    const registered = await s.post('/api/account/register', { phonenum: '13511112222', username: 'special', password, confirmPassword: password });
+    const registered = await s.register({ phonenum: '13511112222', username: 'special', password, confirmPassword: password });
     expect(registered.statusCode).toBe(200);
     expect((await postForm(form({ grant_type: 'password', username: 'special', password }))).statusCode).toBe(200);
   });
@@ -86,7 +86,7 @@ describe('registration', () => {
     ['password too short', { password: '12345', confirmPassword: '12345' }, expect.any(String)],
     ['password too long', { password: 'x'.repeat(19), confirmPassword: 'x'.repeat(19) }, expect.any(String)],
   ])('refuses: %s', async (_name, change, message) => {
-    const response = await s.post('/api/account/register', { ...base, ...change });
+    const response = await s.register({ ...base, ...change });
     expect(response.statusCode).toBe(400);
     expect(response.json().Message).toEqual(message);
   });
@@ -95,21 +95,120 @@ describe('registration', () => {
     const broken = await s.app.inject({ method: 'POST', url: '/api/account/register', headers: { 'content-type': 'application/json' }, payload: '{"phonenum":' });
     expect(broken.statusCode).toBe(400);
     expect(broken.json().Message).toEqual(expect.any(String));
-    const missing = await s.post('/api/account/register', { phonenum: '13612345678' });
+    const missing = await s.register({ phonenum: '13612345678' });
     expect(missing.statusCode).toBe(400);
     expect(missing.json().Message).toEqual(expect.any(String));
   });
 
   it('creates a member with the starting balance, its own invitation code and the user name as nickname', async () => {
-    const response = await s.post('/api/account/register', base);
+    const response = await s.register(base);
     expect(response.statusCode).toBe(200);
     const body = response.json();
     expect(body).toMatchObject({ userName: 'newbie', token_type: 'bearer' });
     const profile = (await s.get('/api/account/UserProfileInfo', body.access_token)).json();
     expect(profile).toMatchObject({ UserName: 'newbie', ScreenName: 'newbie', PhoneNum: '13612345678', Balance: 3, ProfileImage: '' });
     expect(profile.InviteCode).toMatch(/^[A-Z0-9]{6}$/);
-    const again = await s.post('/api/account/register', { ...base, phonenum: '13612345679' });
+    const again = await s.register({ ...base, phonenum: '13612345679' });
     expect(again.json().Message).toBe('用户名已存在');
+  });
+});
+
+describe('the verification code of a registration', () => {
+  let s: Fixture;
+  beforeAll(async () => {
+    s = await makeServer({ seedTreasures: 0 });
+  });
+  afterAll(() => s.close());
+  const body = (phonenum: string, username: string) => ({ phonenum, username, password: 'secret1', confirmPassword: 'secret1' });
+
+  it('refuses a number that got no SMS, a wrong code and another number\'s code; the right one is spent', async () => {
+    const code = await s.smsCode('13644440000');
+    const other = await s.smsCode('13644440001');
+    for (const change of [{}, { code: '' }, { code: code === '123456' ? '654321' : '123456' }, { code: other }, { phonenum: '13644449999', code }]) {
+      const response = await s.post('/api/account/register', { ...body('13644440000', 'coded'), ...change });
+      expect([response.statusCode, response.json().Message], JSON.stringify(change)).toEqual([400, '验证码不正确']);
+    }
+    expect((await s.post('/api/account/register', { ...body('13644440000', 'coded'), code })).statusCode).toBe(200);
+    expect((await s.get(`/api/sms/CheckVerifyCode?phonenum=13644440000&code=${code}`)).json().Message).toBe('验证码不正确');
+  });
+
+  it('keeps the code when the registration is refused for another reason', async () => {
+    const code = await s.smsCode('13644440002');
+    expect((await s.post('/api/account/register', { ...body('13644440002', 'DEMO'), code })).json().Message).toBe('用户名已存在');
+    expect((await s.post('/api/account/register', { ...body('13644440002', 'kept'), code })).statusCode).toBe(200);
+  });
+
+  it('refuses a void or expired code', async () => {
+    const code = await s.smsCode('13644440003');
+    for (let i = 0; i < 5; i++) await s.post('/api/account/register', { ...body('13644440003', 'tries'), code: '000000' });
+    expect((await s.post('/api/account/register', { ...body('13644440003', 'tries'), code })).json().Message).toBe('验证码已失效，请重新获取');
+
+    const late = await s.smsCode('13644440004');
+    await s.db.updateTable('sms_codes').set({ expires: Date.now() - 1 }).where('phone', '=', '13644440004').execute();
+    expect((await s.post('/api/account/register', { ...body('13644440004', 'late'), code: late })).json().Message).toBe('验证码已过期');
+  });
+});
+
+describe('sign-in limits', () => {
+  const attempt = (s: Fixture, username: string, password: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
+    });
+
+  it('refuses an account after 5 failures with 429 and a Message, even with the right password, and doubles the wait', async () => {
+    const s = await makeServer({ seedTreasures: 0 });
+    try {
+      // Successes give their count back.
+      for (let i = 0; i < 6; i++) expect((await attempt(s, 'member1', 'demo123')).statusCode).toBe(200);
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await attempt(s, 'member1', 'wrong')).statusCode);
+      expect(statuses).toEqual([400, 400, 400, 400, 400]);
+      const waits = [];
+      for (const password of ['demo123', 'wrong']) {
+        const refused = await attempt(s, password === 'wrong' ? 'MEMBER1' : 'member1', password);
+        expect(refused.statusCode).toBe(429);
+        expect(refused.json().Message).toBe('尝试次数过多，请稍后再试');
+        waits.push(Number(refused.headers['retry-after']));
+      }
+      expect(waits[0]).toBeGreaterThanOrEqual(15 * 60 - 1);
+      expect(waits[1]).toBeGreaterThanOrEqual(2 * waits[0]! - 1);
+      // The phone number names the same account; other accounts still sign in.
+      expect((await attempt(s, '13700000001', 'demo123')).statusCode).toBe(429);
+      expect((await attempt(s, 'member2', 'demo123')).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('refuses a client address after its failures, whichever accounts they were for', async () => {
+    const s = await makeServer({ seedTreasures: 0, loginFailuresPerAddress: 3 });
+    try {
+      const statuses = [];
+      for (const user of ['member1', 'member2', 'ghost', 'member3', 'demo']) statuses.push((await attempt(s, user, 'wrong')).statusCode);
+      expect(statuses).toEqual([400, 400, 400, 429, 429]);
+      expect((await attempt(s, 'demo', 'demo123')).json().Message).toBe('尝试次数过多，请稍后再试');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('log-out', () => {
+  it('ends the session of its token and no other; always answers OK', async () => {
+    const s = await makeServer({ seedTreasures: 0 });
+    try {
+      const [ended, kept] = [await s.token(), await s.token()];
+      const response = await s.post('/api/account/logout', {}, ended);
+      expect(response.json()).toEqual({ Result: 'OK' });
+      expect((await s.get('/api/account/UserProfileInfo', ended)).statusCode).toBe(401);
+      expect((await s.get('/api/account/UserProfileInfo', kept)).statusCode).toBe(200);
+      for (const token of [ended, '', undefined]) expect((await s.post('/api/account/logout', {}, token)).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
   });
 });
 
@@ -188,12 +287,12 @@ describe('external login', () => {
         [{ ...body, userName: 'demo' }, '用户名已存在'],
       ] as const;
       for (const [payload, message] of refused) {
-        const response = await s.post('/api/account/registerexternal', payload);
+        const response = await s.register(payload, '/api/account/registerexternal');
         expect(response.statusCode, message).toBe(400);
         expect(response.json().Message).toBe(message);
       }
 
-      const registered = await s.post('/api/account/registerexternal', body);
+      const registered = await s.register(body, '/api/account/registerexternal');
       expect(registered.statusCode).toBe(200);
       expect(registered.json()).toMatchObject({ userName: body.userName, token_type: 'bearer' });
       const profile = (await s.get('/api/account/UserProfileInfo', registered.json().access_token)).json();
@@ -203,7 +302,7 @@ describe('external login', () => {
       expect(known.json()).toMatchObject({ RequireRegister: false, userName: body.userName });
       expect((await s.get('/api/account/UserProfileInfo', known.json().access_token)).statusCode).toBe(200);
 
-      const twice = await s.post('/api/account/registerexternal', { ...body, phonenum: '13812340001', userName: 'other' });
+      const twice = await s.register({ ...body, phonenum: '13812340001', userName: 'other' }, '/api/account/registerexternal');
       expect(twice.statusCode).toBe(400);
     });
   });

@@ -1,9 +1,13 @@
 // Sign-in: the password token, registration, and the external logins.
 import type { FastifyInstance } from 'fastify';
-import { addRoute, badRequest, type Context } from '../http';
-import { hashPassword, unusablePasswordHash, verifyPassword } from '../security';
+import { addRoute, badRequest, bearerToken, type Context } from '../http';
+import { hashPassword, unusablePasswordHash, verifyPassword } from '../security/passwords';
+import { checkCode, useCode } from '../security/codes';
+import { limiter, TOO_MANY_ATTEMPTS } from '../security/limits';
+import { hashToken } from '../security/random';
+import { deleteToken } from '../data/security';
 import { issueToken } from '../tokens';
-import { checkPhone, checkUserNameFree, insertMember, isWebAddress, length } from '../members';
+import { checkPhone, checkUserNameFree, insertMember, isWebAddress, length, PHONE_PATTERN } from '../members';
 import type { ExternalProvider } from '../ports';
 import { writeTransaction } from '../data/database';
 import { linkedMember, linkExternal, loginCandidates } from '../data/members';
@@ -12,10 +16,26 @@ import { ADMIN_ID } from '../seed';
 const PROVIDERS = ['QQ', 'sinaWeibo', 'WeChat'] as const;
 
 // Compared against when the user is unknown, so both refusals take as long.
-const DUMMY_HASH = hashPassword('no such member');
+let dummyHash: Promise<string> | undefined;
+
+const codeProperty = { type: 'string', maxLength: 64, errorText: '验证码不正确' } as const;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
+  dummyHash ??= hashPassword('no such member');
+  // Failed sign-ins are counted per client address and per account; a sign-in
+  // that succeeds gives its count back.
+  const accountKeys = new WeakMap<object, string>();
+  const loginLimits = [
+    limiter(app, { name: 'login-address', max: settings.loginFailuresPerAddress, windowMs: 10 * 60_000, key: (request) => request.ip }),
+    limiter(app, {
+      name: 'login-account',
+      max: settings.loginFailuresPerAccount,
+      windowMs: 15 * 60_000,
+      backoff: true,
+      key: (request) => accountKeys.get(request) ?? '',
+    }),
+  ];
 
   addRoute(
     app,
@@ -37,10 +57,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       if (body.grant_type !== 'password') throw badRequest('不支持的授权类型', { error: 'unsupported_grant_type' });
       if (!body.username || body.password === undefined) throw badRequest('请输入用户名和密码', { error: 'invalid_request' });
       // A user name may look like another member's phone number: either may sign in with it.
-      const candidates = await loginCandidates(db, body.username, ADMIN_ID);
-      if (candidates.length === 0) verifyPassword(body.password, DUMMY_HASH);
-      const row = candidates.find((candidate, i) => candidates.findIndex((c) => c.id === candidate.id) === i && verifyPassword(body.password!, candidate.password_hash));
+      const found = await loginCandidates(db, body.username, ADMIN_ID);
+      const candidates = found.filter((candidate, i) => found.findIndex((c) => c.id === candidate.id) === i);
+      accountKeys.set(request, candidates.length ? candidates.map((c) => c.id).join(',') : body.username.toLowerCase());
+      for (const limit of loginLimits) await limit.take(request, TOO_MANY_ATTEMPTS);
+      if (candidates.length === 0) await verifyPassword(body.password, await dummyHash!);
+      let row: (typeof candidates)[number] | undefined;
+      for (const candidate of candidates) {
+        if (await verifyPassword(body.password, candidate.password_hash)) {
+          row = candidate;
+          break;
+        }
+      }
       if (!row) throw badRequest('用户名或密码不正确', { error: 'invalid_grant' });
+      await Promise.all(loginLimits.map((limit) => limit.giveBack(request)));
       return issueToken(db, row.id, row.user_name);
     },
   );
@@ -58,15 +88,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
           username: { type: 'string', errorText: '请输入用户名' },
           password: { type: 'string', errorText: '请输入密码' },
           confirmPassword: { type: 'string', errorText: '请再次输入密码' },
+          code: codeProperty,
         },
       },
     },
     async (request) => {
-      const body = request.body as { phonenum: string; username: string; password: string; confirmPassword: string };
+      const body = request.body as { phonenum: string; username: string; password: string; confirmPassword: string; code?: string };
       if (length(body.username) < 1 || length(body.username) > 20 || !body.username.trim()) throw badRequest('用户名长度应为1到20个字符');
       if (length(body.password) < 6 || length(body.password) > 18) throw badRequest('密码长度应为6到18个字符');
       if (body.password !== body.confirmPassword) throw badRequest('两次密码不一致');
-      const passwordHash = hashPassword(body.password);
+      if (!PHONE_PATTERN.test(body.phonenum)) throw badRequest('请输入正确的手机号码');
+      const codeHash = await checkCode(db, body.phonenum, body.code ?? '');
+      const passwordHash = await hashPassword(body.password);
       const id = await writeTransaction(db, async (tx) => {
         await checkUserNameFree(tx, body.username);
         await checkPhone(tx, body.phonenum);
@@ -79,6 +112,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
           balance: settings.newMemberBalance,
         });
       });
+      await useCode(db, body.phonenum, codeHash);
       return issueToken(db, id, body.username);
     },
   );
@@ -128,11 +162,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
           user_id: { type: 'string', maxLength: 256 },
           externalAccessToken: { type: 'string', maxLength: 4096 },
           phonenum: { type: 'string', errorText: '请输入正确的手机号码' },
+          code: codeProperty,
         },
       },
     },
     async (request) => {
       const body = request.body as {
+        code?: string;
         profileImg?: string;
         screenName?: string;
         userName: string;
@@ -149,7 +185,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       if (length(screenName) > 60) throw badRequest('昵称长度不能超过60个字符');
       // A picture that is not a web address is dropped rather than stored.
       const profileImage = body.profileImg && isWebAddress(body.profileImg) ? body.profileImg : '';
-      const passwordHash = unusablePasswordHash();
+      if (!PHONE_PATTERN.test(body.phonenum)) throw badRequest('请输入正确的手机号码');
+      const codeHash = await checkCode(db, body.phonenum, body.code ?? '');
+      const passwordHash = await unusablePasswordHash();
       const id = await writeTransaction(db, async (tx) => {
         if (await linkedMember(tx, body.provider, identity.openId)) throw badRequest('该第三方账号已绑定');
         await checkPhone(tx, body.phonenum);
@@ -165,7 +203,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
         await linkExternal(tx, body.provider, identity.openId, memberId);
         return memberId;
       });
+      await useCode(db, body.phonenum, codeHash);
       return issueToken(db, id, body.userName);
     },
   );
+
+  // Log-out: the token of the request opens nothing any more. Answers OK
+  // whether or not the token was known, so that a log-out never fails.
+  addRoute(app, 'POST', '/api/account/logout', { body: { type: 'object', additionalProperties: true } }, async (request) => {
+    const token = bearerToken(request);
+    if (token) await deleteToken(db, hashToken(token));
+    return { Result: 'OK' };
+  });
 }

@@ -38,7 +38,7 @@ describe('lists', () => {
       const all = [...page1, ...page2];
       expect(new Set(all.map((r) => r.BaoBeiID)).size).toBe(20);
       for (let i = 1; i < all.length; i++) expect(key(all[i - 1]!) >= key(all[i]!)).toBe(true);
-      expect(String(page1[0]!.CoverImage)).toMatch(/^http:\/\/localhost(:\d+)?\/seed\/t\d+\.jpg$/);
+      expect(String(page1[0]!.CoverImage)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/seed\/t\d+\.jpg$/);
     }
     expect(await json('/api/baobei?orderby=createdate&page=99&size=10')).toEqual([]);
   });
@@ -248,5 +248,24 @@ describe('invitation codes', () => {
     expect(await apply('ZZZZZZ')).toBe(-1);
     expect((await codeOf('pauper')).b).toBe(1);
     await s.db.updateTable('members').set({ balance: 0 }).where('user_name', '=', 'pauper').execute();
+  });
+});
+
+describe('invitation rewards', () => {
+  it('reward the inviter for at most the capped number of invitees; the invitee always gets its point', async () => {
+    const capped = await makeServer({ seedTreasures: 0, inviteRewardCap: 2 });
+    try {
+      const member = (user: string) => capped.db.selectFrom('members').select(['invite_code as c', 'balance as b']).where('user_name', '=', user).executeTakeFirstOrThrow();
+      const inviter = await member('member1');
+      for (const user of ['member2', 'member3', 'member4']) {
+        const before = (await member(user)).b;
+        const answer = (await capped.get(`/api/baobei/applayInviteCode?code=${inviter.c}`, await capped.token(user))).json();
+        expect(answer).toEqual([{ RESULT: 1 }]);
+        expect((await member(user)).b).toBe(before + 1);
+      }
+      expect((await member('member1')).b).toBe(inviter.b + 2);
+    } finally {
+      await capped.close();
+    }
   });
 });

@@ -2,10 +2,10 @@
 // the points ranking, invitation codes and new submissions.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { absolute, addRoute, badRequest, notFound, optionalMember, pageProperties, paging, requireMember, type Context } from '../http';
-import { newId } from '../security';
+import { newId } from '../security/random';
 import { ADMIN_ID } from '../seed';
 import { writeTransaction } from '../data/database';
-import { balanceOf, givePoint, inviterOf, memberByInviteCode, memberExists, rankPage, setInviter, takePoint } from '../data/members';
+import { balanceOf, givePoint, inviteeCount, inviterOf, memberByInviteCode, memberExists, rankPage, setInviter, takePoint } from '../data/members';
 import {
   allCategories,
   collectedBy,
@@ -24,7 +24,7 @@ import {
   type Mark,
   type TreasureRow,
 } from '../data/treasures';
-import { uploadExists } from '../data/uploads';
+import { claimPictures } from '../security/uploads';
 
 export function toRecord(request: FastifyRequest, row: TreasureRow) {
   return {
@@ -46,19 +46,6 @@ export function toRecord(request: FastifyRequest, row: TreasureRow) {
     IsAppraised: row.is_appraised === 1,
     IsGenuine: row.is_genuine === 1,
   };
-}
-
-const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png|webp|gif))$/;
-
-/** The stored upload's file name behind an address, or null. */
-function uploadName(address: string): string | null {
-  let pathname: string;
-  try {
-    pathname = new URL(address, 'http://placeholder.invalid').pathname;
-  } catch {
-    return null;
-  }
-  return UPLOAD_PATH.exec(pathname)?.[1] ?? null;
 }
 
 const pageQuery = (extra: Record<string, unknown> = {}, required: string[] = []) => ({
@@ -172,14 +159,15 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((r) => ({ ...r, ProfileImage: absolute(request, r.ProfileImage) }));
   });
 
-  // Invitation: both the inviter and the invitee get one point, once per invitee.
+  // Invitation: both the inviter and the invitee get one point, once per
+  // invitee; an inviter is rewarded for at most inviteRewardCap invitees.
   const applyCode = (memberId: string, code: string): Promise<number> =>
     writeTransaction(db, async (tx) => {
       if (await inviterOf(tx, memberId)) return -1;
       const inviter = await memberByInviteCode(tx, code);
       if (!inviter || inviter === memberId) return 0;
       if (!(await setInviter(tx, memberId, inviter))) return -1;
-      await givePoint(tx, inviter);
+      if ((await inviteeCount(tx, inviter)) <= ctx.settings.inviteRewardCap) await givePoint(tx, inviter);
       return 1;
     });
   addRoute(
@@ -218,15 +206,11 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
       if (!(await isLeafCategory(db, body.Category))) throw badRequest('请选择正确的类别');
       const addresses = body.Images ?? [];
       if (addresses.length === 0) throw badRequest('请至少上传一张图片');
-      const paths: string[] = [];
-      for (const address of addresses) {
-        const name = uploadName(address);
-        if (!name || !(await uploadExists(db, name))) throw badRequest('图片地址不正确');
-        paths.push(`/uploads/${name}`);
-      }
       const id = newId();
       await writeTransaction(db, async (tx) => {
         if (!(await takePoint(tx, member.id))) throw badRequest('您的积分不足。');
+        // Each picture is this server's upload and serves one submission or profile only.
+        const paths = (await claimPictures(tx, addresses)).map((name) => `/uploads/${name}`);
         await insertTreasure(tx, {
           id,
           name: body.Name ?? '',

@@ -1,40 +1,44 @@
-// Picture upload: recognised by its first bytes, stored under a random name.
+// Picture upload: limited per client address, decoded and written anew,
+// stored under a random name with a thumbnail beside it.
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { addRoute, originOf, type Context } from '../http';
 import { recordUpload } from '../data/uploads';
+import { reencodePicture } from '../security/pictures';
+import { uploadQuota } from '../security/uploads';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-export function pictureKind(bytes: Buffer): { extension: string; mime: string } | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { extension: 'jpg', mime: 'image/jpeg' };
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { extension: 'png', mime: 'image/png' };
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return { extension: 'webp', mime: 'image/webp' };
-  if (bytes.length >= 6 && (bytes.toString('latin1', 0, 6) === 'GIF87a' || bytes.toString('latin1', 0, 6) === 'GIF89a')) return { extension: 'gif', mime: 'image/gif' };
-  return null;
-}
+export const TOO_LARGE = '图片不能超过10MB';
 
 export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
+  const quota = uploadQuota(app, ctx.db, ctx.settings);
   const refuse = (Message: string) => ({ Result: 'Error', Message });
 
-  addRoute(app, 'POST', '/api/file/upload', {}, async (request) => {
+  addRoute(app, 'POST', '/api/file/upload', {}, async (request, reply) => {
     if (!request.isMultipart()) return refuse('请选择要上传的图片');
+    await quota.take(request);
     let bytes: Buffer;
     try {
       const file = await request.file();
       if (!file) return refuse('请选择要上传的图片');
       bytes = await file.toBuffer();
+      // A file over the limit may come back cut to the limit rather than refused.
+      if (file.file.truncated) return reply.status(413).send(refuse(TOO_LARGE));
     } catch (error) {
       const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse('图片不能超过10MB');
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send(refuse(TOO_LARGE));
       request.log.warn({ code }, 'upload refused');
       return refuse('上传的内容无法读取');
     }
-    const kind = pictureKind(bytes);
-    if (!kind) return refuse('只能上传JPEG、PNG、WebP或GIF图片');
-    const name = `${randomUUID()}.${kind.extension}`;
-    await ctx.uploads.save(name, bytes, kind.mime);
-    await recordUpload(ctx.db, { name, mime: kind.mime, size: bytes.length, created: new Date().toISOString() });
+    const picture = await reencodePicture(bytes);
+    if (!picture) return refuse('只能上传JPEG、PNG、WebP或GIF图片');
+    const id = randomUUID();
+    const name = `${id}.${picture.extension}`;
+    const thumb = `${id}.thumb.jpg`;
+    await ctx.uploads.save(name, picture.data, picture.mime);
+    await ctx.uploads.save(thumb, picture.thumb, 'image/jpeg');
+    await recordUpload(ctx.db, { name, mime: picture.mime, size: picture.data.length, client: request.ip, thumb, created: new Date().toISOString() });
+    await quota.addBytes(request, bytes.length);
     return { Result: 'OK', URL: `${originOf(request)}/uploads/${name}` };
   });
 }

@@ -8,31 +8,36 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+const send = (server: Fixture, phone: string, extra = '') => server.get(`/api/sms/SendVeriryCode?phonenum=${phone}${extra}`);
+const check = (phone: string, code: string) => s.get(`/api/sms/CheckVerifyCode?phonenum=${phone}&code=${code}`);
+const wrong = (code: string) => String(((Number(code) - 100000 + 1) % 900000) + 100000);
+
 describe('verification SMS', () => {
-  it('sends the code once a minute per number', async () => {
-    const first = await s.get('/api/sms/SendVeriryCode?phonenum=13511110000&code=123456');
+  it('sends a code drawn by the server, whatever code the client passes, once a minute per number', async () => {
+    const first = await send(s, '13511110000', '&code=000000');
     expect(first.json()).toEqual({ Result: 'OK' });
-    expect(await lastSms(s.db, '13511110000')).toMatchObject({ phone: '13511110000', code: '123456' });
-    expect((await lastSms(s.db, '13511110000'))!.text).toContain('123456');
+    const sms = (await lastSms(s.db, '13511110000'))!;
+    expect(sms.code).toMatch(/^[1-9]\d{5}$/);
+    expect(sms.text).toContain(sms.code);
+    expect((await s.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', '13511110000').executeTakeFirstOrThrow()).code_hash).not.toContain(sms.code);
 
-    const again = await s.get('/api/sms/SendVeriryCode?phonenum=13511110000&code=654321');
-    expect(again.statusCode).toBe(400);
+    const again = await send(s, '13511110000');
+    expect(again.statusCode).toBe(429);
     expect(again.json().Message).toBe('发送过于频繁，请稍后再试');
-    expect((await lastSms(s.db, '13511110000'))!.code).toBe('123456');
+    expect((await lastSms(s.db, '13511110000'))!.code).toBe(sms.code);
+    expect((await send(s, '13511110001')).statusCode).toBe(200);
 
-    expect((await s.get('/api/sms/SendVeriryCode?phonenum=13511110001&code=111111')).statusCode).toBe(200);
-
-    // A minute later the number may ask again.
-    await s.db.updateTable('sms_requests').set((eb) => ({ created: eb('created', '-', 60001) })).where('phone', '=', '13511110000').execute();
-    expect((await s.get('/api/sms/SendVeriryCode?phonenum=13511110000&code=654321')).statusCode).toBe(200);
-    expect((await lastSms(s.db, '13511110000'))!.code).toBe('654321');
+    // A minute later the number may ask again, and only the new code counts.
+    await s.db.updateTable('limit_counters').set((eb) => ({ started: eb('started', '-', 60001) })).where('key', '=', 'sms-number:13511110000').execute();
+    expect((await send(s, '13511110000')).statusCode).toBe(200);
+    const second = (await lastSms(s.db, '13511110000'))!.code;
+    if (second !== sms.code) expect((await check('13511110000', sms.code)).json().Message).toBe('验证码不正确');
+    expect((await check('13511110000', second)).statusCode).toBe(200);
   });
 
   it.each([
     ['phonenum=1351111000&code=123456', '请输入正确的手机号码'],
-    ['phonenum=23511110000&code=123456', '请输入正确的手机号码'],
-    ['phonenum=13511110002&code=12345', '验证码格式不正确'],
-    ['phonenum=13511110002&code=abcdef', '验证码格式不正确'],
+    ['phonenum=23511110000', '请输入正确的手机号码'],
     ['code=123456', '请输入正确的手机号码'],
   ])('refuses %s', async (query, message) => {
     const response = await s.get(`/api/sms/SendVeriryCode?${query}`);
@@ -40,15 +45,58 @@ describe('verification SMS', () => {
     expect(response.json().Message).toBe(message);
   });
 
+  it.each([
+    ['per client address', { smsPerAddressPerHour: 3 }, 3],
+    ['in total', { smsPerHour: 2 }, 2],
+  ])('limits sends %s in an hour, answering 429 with a Message', async (_name, limits, allowed) => {
+    const limited = await makeServer({ seedTreasures: 0, ...limits });
+    try {
+      const statuses = [];
+      for (let i = 0; i < allowed + 2; i++) statuses.push((await send(limited, `1352222000${i}`)).statusCode);
+      expect(statuses).toEqual([...Array(allowed).fill(200), 429, 429]);
+      const refused = await send(limited, '13522229999');
+      expect(refused.json().Message).toEqual(expect.any(String));
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('lets the number ask again at once when the sender failed', async () => {
     const failing = await makeServer({ seedTreasures: 0 }, { sms: { send: () => Promise.reject(new Error('gateway down')) } });
     try {
-      const response = await failing.get('/api/sms/SendVeriryCode?phonenum=13511110003&code=123456');
+      const response = await send(failing, '13511110003');
       expect(response.statusCode).toBe(502);
       expect(response.json().Message).toEqual(expect.any(String));
-      expect((await failing.get('/api/sms/SendVeriryCode?phonenum=13511110003&code=123456')).statusCode).toBe(502);
+      expect((await send(failing, '13511110003')).statusCode).toBe(502);
     } finally {
       await failing.close();
     }
+  });
+});
+
+describe('checking a code', () => {
+  it('answers 200 for the right code without spending it, and 400 for a wrong or missing one', async () => {
+    const code = await s.smsCode('13533330000');
+    expect((await check('13533330000', code)).json()).toEqual({ Result: 'OK' });
+    expect((await check('13533330000', code)).statusCode).toBe(200);
+    for (const [phone, given] of [['13533330000', wrong(code)], ['13533330000', ''], ['13533339999', code]] as const) {
+      const response = await check(phone, given);
+      expect([response.statusCode, response.json().Message]).toEqual([400, '验证码不正确']);
+    }
+  });
+
+  it('voids the code after 5 wrong tries, even for the right code then', async () => {
+    const code = await s.smsCode('13533330001');
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await check('13533330001', wrong(code))).json().Message);
+    expect(answers).toEqual([...Array(4).fill('验证码不正确'), '验证码已失效，请重新获取']);
+    expect((await check('13533330001', code)).json().Message).toBe('验证码已失效，请重新获取');
+  });
+
+  it('refuses the code after its 5 minutes', async () => {
+    const code = await s.smsCode('13533330002');
+    await s.db.updateTable('sms_codes').set({ expires: Date.now() - 1 }).where('phone', '=', '13533330002').execute();
+    expect((await check('13533330002', code)).json().Message).toBe('验证码已过期');
   });
 });

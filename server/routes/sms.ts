@@ -1,19 +1,25 @@
-// Sending the verification code that the client drew, at most once a minute per number.
+// Verification SMS: the server draws the code; the "code" the client sends
+// is accepted and ignored. Sending is limited per number, per client address
+// and in total; a code is checked without spending it.
 import type { FastifyInstance } from 'fastify';
-import { addRoute, badRequest, HttpError, type Context } from '../http';
-import { PHONE_PATTERN } from '../members';
-import { writeTransaction } from '../data/database';
-import { forgetSmsRequest, recordSmsRequest, smsRequestedSince } from '../data/sms';
+import { addRoute, HttpError, type Context } from '../http';
+import { checkCode, newCode } from '../security/codes';
+import { limiter } from '../security/limits';
 
 export const SMS_INTERVAL_MS = 60_000;
+const HOUR = 3600_000;
+const TOO_OFTEN = '发送过于频繁，请稍后再试';
+
+const phoneProperty = { type: 'string', pattern: '^1\\d{10}$', errorText: '请输入正确的手机号码' } as const;
 
 export function registerSmsRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const claim = (phone: string, now: number) =>
-    writeTransaction(db, async (tx) => {
-      if (await smsRequestedSince(tx, phone, now - SMS_INTERVAL_MS)) return null;
-      return recordSmsRequest(tx, phone, now);
-    });
+  const { db, settings } = ctx;
+  const phoneOf = (request: { query: unknown }) => (request.query as { phonenum: string }).phonenum;
+  const limits = [
+    limiter(app, { name: 'sms-number', max: 1, windowMs: SMS_INTERVAL_MS, key: phoneOf }),
+    limiter(app, { name: 'sms-address', max: settings.smsPerAddressPerHour, windowMs: HOUR, key: (request) => request.ip }),
+    limiter(app, { name: 'sms-all', max: settings.smsPerHour, windowMs: HOUR, key: () => 'all' }),
+  ];
 
   addRoute(
     app,
@@ -22,25 +28,48 @@ export function registerSmsRoutes(app: FastifyInstance, ctx: Context): void {
     {
       querystring: {
         type: 'object',
+        required: ['phonenum'],
+        properties: { phonenum: phoneProperty, code: { type: 'string', maxLength: 64 } },
+      },
+    },
+    async (request) => {
+      const phone = phoneOf(request);
+      const taken: typeof limits = [];
+      try {
+        for (const limit of limits) {
+          await limit.take(request, TOO_OFTEN);
+          taken.push(limit);
+        }
+      } catch (error) {
+        await Promise.all(taken.map((limit) => limit.giveBack(request)));
+        throw error;
+      }
+      const code = await newCode(db, phone);
+      try {
+        await ctx.sms.send(phone, `【藏宝阁】您的验证码是${code}，请勿泄露给他人。`);
+      } catch (error) {
+        await Promise.all(limits.map((limit) => limit.giveBack(request)));
+        request.log.error(error, 'SMS sender failed');
+        throw new HttpError(502, '短信发送失败，请稍后再试');
+      }
+      return { Result: 'OK' };
+    },
+  );
+
+  addRoute(
+    app,
+    'GET',
+    '/api/sms/CheckVerifyCode',
+    {
+      querystring: {
+        type: 'object',
         required: ['phonenum', 'code'],
-        properties: {
-          phonenum: { type: 'string', pattern: '^1\\d{10}$', errorText: '请输入正确的手机号码' },
-          code: { type: 'string', pattern: '^\\d{6}$', errorText: '验证码格式不正确' },
-        },
+        properties: { phonenum: phoneProperty, code: { type: 'string', maxLength: 64, errorText: '验证码不正确' } },
       },
     },
     async (request) => {
       const { phonenum, code } = request.query as { phonenum: string; code: string };
-      if (!PHONE_PATTERN.test(phonenum)) throw badRequest('请输入正确的手机号码');
-      const claimed = await claim(phonenum, Date.now());
-      if (claimed === null) throw badRequest('发送过于频繁，请稍后再试');
-      try {
-        await ctx.sms.send(phonenum, `【藏宝阁】您的验证码是${code}，请勿泄露给他人。`);
-      } catch (error) {
-        await forgetSmsRequest(db, claimed);
-        request.log.error(error, 'SMS sender failed');
-        throw new HttpError(502, '短信发送失败，请稍后再试');
-      }
+      await checkCode(db, phonenum, code);
       return { Result: 'OK' };
     },
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FetchHttpClient, encodeForm, encodeQuery } from './http';
+import { FetchHttpClient, encodeForm, encodeQuery, statusOf } from './http';
 
 describe('HTTP client', () => {
   it('percent-encodes query values in UTF-8 and leaves absent ones out', () => {
@@ -17,6 +17,18 @@ describe('HTTP client', () => {
     const result = http.get('http://x/');
     if (outcome === 'fulfils') await expect(result).resolves.toEqual(body);
     else await expect(result).rejects.toEqual(body);
+  });
+
+  it('marks an error body with its status, unseen in the body itself', async () => {
+    for (const status of [404, 429]) {
+      const http = new FetchHttpClient(async () => new Response('{"Message":"慢点"}', { status }));
+      const error = await http.get('http://x/').catch((e: unknown) => e);
+      expect(statusOf(error)).toBe(status);
+      expect(JSON.stringify(error)).toBe('{"Message":"慢点"}');
+      expect({ ...(error as object) }).toEqual({ Message: '慢点' });
+    }
+    expect(statusOf('')).toBeUndefined();
+    expect(statusOf({ Message: 'x' })).toBeUndefined();
   });
 
   it('fails with an empty body when the server cannot be reached, and sends the default headers', async () => {

@@ -82,8 +82,23 @@ export class FetchHttpClient implements HttpClient {
     }
     const body = await readBody(response);
     if (response.ok) return body as T;
-    throw body;
+    throw withStatus(body, response.status);
   }
+}
+
+const STATUS = Symbol('status');
+
+/** Marks an error body with the answer's status, unseen by JSON and by spreading. */
+export function withStatus<T>(body: T, status: number): T {
+  if (body && typeof body === 'object' && !Object.isFrozen(body)) Object.defineProperty(body, STATUS, { value: status, enumerable: false });
+  return body;
+}
+
+/** The status of the answer an error body came with, when it is known. */
+export function statusOf(errorBody: unknown): number | undefined {
+  if (!errorBody || typeof errorBody !== 'object') return undefined;
+  const status = (errorBody as { [STATUS]?: unknown })[STATUS];
+  return typeof status === 'number' ? status : undefined;
 }
 
 /** The `Message` of an error body, when it has one. */

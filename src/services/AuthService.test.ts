@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, flush } from '../platform/fakes';
+import { EXTERNAL_PROFILE_KEY } from './storedLogin';
 import { AUTH_KEY } from './AuthService';
 
 describe('login state', () => {
@@ -13,9 +14,34 @@ describe('login state', () => {
     app.auth.logOut();
     await flush();
     await app.baobei.getBaobei(1, 'createdate');
-    expect(app.fakes.http.calls[2]!.headers.Authorization).toBe('Bearer ');
+    expect(app.fakes.http.calls.at(-1)!.headers.Authorization).toBe('Bearer ');
     expect(app.fakes.storage.data.has(AUTH_KEY)).toBe(false);
     expect(app.auth.authentication).toEqual({ isAuth: false, userName: '', useRefreshTokens: false });
+  });
+
+  it('ends the session on the server at log-out, without waiting, and forgets the external profile', async () => {
+    const app = createTestContext();
+    let answer: (value: unknown) => void = () => {};
+    app.fakes.http.handler = (call) => (call.path === 'api/account/logout' ? new Promise((resolve) => (answer = resolve)) : Promise.resolve([]));
+    app.fakes.storage.data.set(EXTERNAL_PROFILE_KEY, '{"provider":"QQ"}');
+    await app.auth.externalLogined({ access_token: 'T1', userName: 'demo' });
+    app.auth.logOut();
+    // Signed out at once, while the server has not answered yet.
+    expect(app.auth.authentication.isAuth).toBe(false);
+    const [sent] = app.fakes.http.to('api/account/logout');
+    expect([sent!.method, sent!.headers.Authorization]).toEqual(['POST', 'Bearer T1']);
+    answer({ Result: 'OK' });
+    await flush();
+    expect(app.fakes.storage.data.has(EXTERNAL_PROFILE_KEY)).toBe(false);
+
+    // No session, nothing to end; a failed request changes nothing.
+    app.auth.logOut();
+    expect(app.fakes.http.to('api/account/logout')).toHaveLength(1);
+    app.fakes.http.handler = () => Promise.reject('');
+    await app.auth.externalLogined({ access_token: 'T2', userName: 'demo' });
+    app.auth.logOut();
+    await flush();
+    expect(app.fakes.http.defaultHeaders.Authorization).toBe('Bearer ');
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { HttpClient, KeyValueStorage } from '../platform/ports';
 import type { TokenResponse } from './records';
 
-import { AUTH_KEY, bearer, parseRecord, type StoredLogin } from './storedLogin';
+import { statusOf } from '../platform/http';
+import { AUTH_KEY, bearer, EXTERNAL_PROFILE_KEY, parseRecord, type StoredLogin } from './storedLogin';
 
 export { AUTH_KEY };
 
@@ -25,6 +26,8 @@ export interface RegistrationRequest {
   username: string;
   password: string;
   confirmPassword: string;
+  /** The SMS code as typed; the server checks it. */
+  code: string;
 }
 
 export interface ExternalRegistration {
@@ -35,7 +38,15 @@ export interface ExternalRegistration {
   user_id: string;
   externalAccessToken: string;
   phonenum: string;
+  /** The SMS code as typed; the server checks it. */
+  code: string;
 }
+
+/**
+ * What the server said of a code: "ok"; or "absent" when it has no check
+ * (it answered 404), and the screen compares with the code it drew.
+ */
+export type CodeCheck = 'ok' | 'absent';
 
 export interface ExternalLoginResult {
   RequireRegister: boolean;
@@ -66,8 +77,17 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
     }
   }
 
+  /** Ends the session on the server too; best effort, never waited for, failures ignored. */
+  function endSession(): void {
+    if (!/^Bearer \S+$/.test(http.defaultHeaders.Authorization ?? '')) return;
+    // The request takes the headers as they are now, before the log-out clears the token.
+    void http.postJson(apiUriBase + 'api/account/logout', {}).catch((error: unknown) => console.log('log-out not sent', error));
+  }
+
   function logOut(): void {
+    endSession();
     void storage.remove(AUTH_KEY).catch((error: unknown) => console.log('could not remove the login', error));
+    void storage.remove(EXTERNAL_PROFILE_KEY).catch((error: unknown) => console.log('could not remove the external profile', error));
     http.setDefaultHeader('Authorization', bearer(''));
     authentication.isAuth = false;
     authentication.userName = '';
@@ -120,6 +140,17 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
 
     sendVerifyCode: (phonenum: string, code: number) =>
       http.get(apiUriBase + 'api/sms/SendVeriryCode', { phonenum, code }),
+
+    /** Asks the server whether the code is the number's; a refusal fails with the error body. */
+    async checkVerifyCode(phonenum: string, code: string): Promise<CodeCheck> {
+      try {
+        await http.get(apiUriBase + 'api/sms/CheckVerifyCode', { phonenum, code });
+        return 'ok';
+      } catch (error) {
+        if (statusOf(error) === 404) return 'absent';
+        throw error;
+      }
+    },
 
     /** Logs out first, then registers; adopting the login is the caller's. */
     saveRegistration(registration: RegistrationRequest): Promise<TokenResponse> {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { simulatedToken, startTestServer } from '../../server/testing';
+import { lastSms, simulatedToken, startTestServer } from '../../server/testing';
 import { checkedFetch, contractChecker, type ContractCheck } from '../../server/contract';
 import { apiDocument } from '../../server/openapi';
 import { FetchHttpClient } from '../platform/http';
@@ -18,10 +18,17 @@ type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
 let check: ContractCheck;
 const problems: string[] = [];
+/** The addresses of the exchanges checked so far. */
+const checked: string[] = [];
 let services: ReturnType<typeof build>;
 
 function build(base: string) {
-  const http = new FetchHttpClient(checkedFetch((exchange) => check(exchange), problems));
+  const http = new FetchHttpClient(
+    checkedFetch((exchange) => {
+      checked.push(exchange.url);
+      return check(exchange);
+    }, problems),
+  );
   return {
     auth: createAuthService(http, new FakeStorage(), base),
     baobei: createBaobeiService(http, base),
@@ -105,15 +112,33 @@ describe("the client's requests and the server's answers keep to the API descrip
 
   it('registration and external login', async () => {
     const { auth } = services;
-    await settle(auth.sendVerifyCode('13512345678', 123456));
-    await settle(auth.saveRegistration({ phonenum: '13512345678', username: 'contract1', password: 'secret1', confirmPassword: 'secret1' }));
+    const codeFor = async (phone: string) => {
+      await settle(auth.sendVerifyCode(phone, 123456));
+      return (await lastSms(server.db, phone))?.code ?? '';
+    };
+    const code = await codeFor('13512345678');
+    await settle(auth.checkVerifyCode('13512345678', code));
+    await settle(auth.checkVerifyCode('13512345678', '000000'));
+    await settle(auth.saveRegistration({ phonenum: '13512345678', username: 'contract1', password: 'secret1', confirmPassword: 'secret1', code }));
     const token = simulatedToken({ openid: 'contract-openid', nickname: '藏友', avatar: '' });
     const first = await auth.externalLogin('WeChat', token);
     expect(first.RequireRegister).toBe(true);
     await settle(
-      auth.registerExternal({ profileImg: '', screenName: '藏友', userName: 'contract2', provider: 'WeChat', user_id: 'contract-openid', externalAccessToken: token, phonenum: '13512345679' }),
+      auth.registerExternal({
+        profileImg: '',
+        screenName: '藏友',
+        userName: 'contract2',
+        provider: 'WeChat',
+        user_id: 'contract-openid',
+        externalAccessToken: token,
+        phonenum: '13512345679',
+        code: await codeFor('13512345679'),
+      }),
     );
     await auth.externalLogin('WeChat', token);
+    // The log-out is sent without waiting for it; its exchange is checked once it is back.
+    auth.logOut();
+    await expect.poll(() => checked.some((url) => url.endsWith('api/account/logout'))).toBe(true);
     expect(problems).toEqual([]);
   });
 });

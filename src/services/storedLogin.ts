@@ -3,6 +3,9 @@
 
 export const AUTH_KEY = 'authorizationData';
 
+/** The storage key of the external profile that waits for a phone number. */
+export const EXTERNAL_PROFILE_KEY = 'externalprofile';
+
 export interface StoredLogin {
   token: string;
   userName: string;

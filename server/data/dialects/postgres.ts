@@ -15,6 +15,9 @@ export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
     // Counts and millisecond times are 64-bit; every one of ours fits a JavaScript number.
     types: { getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser },
   });
+  // An idle connection the server ended (a restart, a dropped database) is
+  // replaced on the next query; without a listener its error would end the process.
+  pool.on('error', (error) => console.warn('PostgreSQL connection lost:', error.message));
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, flush } from '../../platform/fakes';
+import { withStatus } from '../../platform/http';
 import { ExternalSignupCtrl } from './ExternalSignupCtrl';
 import { EXTERNAL_PROFILE_KEY } from './externalProfile';
 
@@ -12,10 +13,17 @@ const PROFILE = {
   externalAccessToken: 'at',
 };
 
-async function binding(register: () => Promise<unknown> = async () => ({ access_token: 'tok', userName: 'WeChat_a b123456' })) {
+/** A server without the code check (404) unless `check` answers it. */
+async function binding(
+  register: () => Promise<unknown> = async () => ({ access_token: 'tok', userName: 'WeChat_a b123456' }),
+  check: (code: string) => unknown = () => {
+    throw withStatus({ Message: '接口不存在' }, 404);
+  },
+) {
   const app = createTestContext();
   app.fakes.storage.data.set(EXTERNAL_PROFILE_KEY, JSON.stringify(PROFILE));
-  app.fakes.http.handler = async (call) => (call.path === 'api/account/registerexternal' ? register() : { Result: 'OK' });
+  app.fakes.http.handler = async (call) =>
+    call.path === 'api/account/registerexternal' ? register() : call.path === 'api/sms/CheckVerifyCode' ? check(String(call.query!.code)) : { Result: 'OK' };
   const vm = ExternalSignupCtrl(app);
   await flush();
   return { app, vm };
@@ -36,24 +44,28 @@ describe('ExternalSignupCtrl', () => {
     expect(vm).toMatchObject({ code: '', locked: false, valid: false });
   });
 
-  it('binds: the six fields in order then phonenum; signed in, to the account screen, the stored token gone', async () => {
-    const { app, vm } = await binding();
-    vm.code = codeSent(app, vm);
+  it('binds: the six fields in order then phonenum and code; signed in, to the account screen, the stored token gone', async () => {
+    let answer: (body: unknown) => void = () => {};
+    const { app, vm } = await binding(() => new Promise((resolve) => (answer = resolve)));
+    const code = codeSent(app, vm);
+    vm.code = code;
     expect(vm.locked).toBe(true);
     expect(vm.valid).toBe(true);
     const done = vm.bind();
+    await flush();
     expect(app.fakes.overlay.state).toMatchObject({ visible: true, spinner: true, text: '' });
+    answer({ access_token: 'tok', userName: 'WeChat_a b123456' });
     await done;
     const body = app.fakes.http.to('api/account/registerexternal')[0]!.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([...Object.keys(PROFILE), 'phonenum']);
-    expect(body).toEqual({ ...PROFILE, phonenum: '13812345678' });
+    expect(Object.keys(body)).toEqual([...Object.keys(PROFILE), 'phonenum', 'code']);
+    expect(body).toEqual({ ...PROFILE, phonenum: '13812345678', code });
     expect(app.auth.authentication).toMatchObject({ isAuth: true, userName: 'WeChat_a b123456' });
     expect(app.fakes.nav.last).toMatchObject({ name: 'account' });
     expect(app.fakes.overlay.state.visible).toBe(false);
     expect(app.fakes.storage.data.has(EXTERNAL_PROFILE_KEY)).toBe(false);
   });
 
-  it('a refused binding alerts "注册失败" with the Message, signs out and keeps the stored profile', async () => {
+  it('a refused binding alerts "注册失败" with the Message and signs out, which forgets the stored profile', async () => {
     const { app, vm } = await binding(() => Promise.reject({ Message: '手机号码已注册' }));
     vm.code = codeSent(app, vm);
     await vm.bind();
@@ -61,7 +73,33 @@ describe('ExternalSignupCtrl', () => {
     expect(app.auth.authentication.isAuth).toBe(false);
     expect(app.fakes.overlay.state.visible).toBe(false);
     expect(app.fakes.nav.visits).toEqual([]);
-    expect(app.fakes.storage.data.has(EXTERNAL_PROFILE_KEY)).toBe(true);
+    await flush();
+    expect(app.fakes.storage.data.has(EXTERNAL_PROFILE_KEY)).toBe(false);
+    // The screen keeps what it read, so the member can try again.
+    expect(vm.registration).toMatchObject(PROFILE);
+  });
+
+  it.each([
+    ['a wrong code', { Message: '验证码不正确' }, '验证码不正确'],
+    ['a code void after its tries', { Message: '验证码已失效，请重新获取' }, '验证码已失效，请重新获取'],
+  ])('with a server that checks codes, "确定" tips the reason for %s and binds nothing', async (_name, refusal, tip) => {
+    const { app, vm } = await binding(undefined, () => {
+      throw withStatus(refusal, 400);
+    });
+    vm.registration.phonenum = '13812345678';
+    vm.code = '424242';
+    await vm.bind();
+    expect(app.fakes.overlay.state.text).toBe(tip);
+    expect(app.fakes.http.to('api/account/registerexternal')).toEqual([]);
+  });
+
+  it('with a server that checks codes, binds with the code the SMS carried', async () => {
+    const { app, vm } = await binding(undefined, () => ({ Result: 'OK' }));
+    vm.registration.phonenum = '13812345678';
+    vm.code = '424242';
+    await vm.bind();
+    expect(app.fakes.http.to('api/account/registerexternal')[0]!.body).toMatchObject({ phonenum: '13812345678', code: '424242' });
+    expect(app.fakes.nav.last).toMatchObject({ name: 'account' });
   });
 
   it('a wrong code, or none drawn, tips "验证码不正确" and sends nothing', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { messageOf } from '../../platform/http';
-import type { ExternalRegistration } from '../../services/AuthService';
+import type { CodeCheck, ExternalRegistration } from '../../services/AuthService';
 import { drawVerifyCode } from './verifyCode';
 import { EXTERNAL_PROFILE_KEY, parseExternalProfile } from './externalProfile';
 import { fieldValue, FIELD_RULES } from './SignupCtrl';
@@ -10,6 +10,7 @@ import { fieldValue, FIELD_RULES } from './SignupCtrl';
 export function ExternalSignupCtrl(app: AppContext) {
   const { ports, auth, util } = app;
   let verifycode: number | undefined;
+  let checking = false;
 
   const vm = reactive({
     /** The six profile fields of the stored external profile, then the phone number. */
@@ -21,7 +22,7 @@ export function ExternalSignupCtrl(app: AppContext) {
       user_id: '',
       externalAccessToken: '',
       phonenum: '',
-    } as ExternalRegistration,
+    } as Omit<ExternalRegistration, 'code'>,
     /** The code field's raw text. */
     code: '',
     /** The countdown lock of "获取验证码". */
@@ -52,11 +53,25 @@ export function ExternalSignupCtrl(app: AppContext) {
       auth.sendVerifyCode(phonenum, code).catch((error: unknown) => console.log('SMS request failed', error));
     },
 
-    /** "确定". */
+    /**
+     * "确定": the server checks the code first; a server without that check
+     * leaves the comparison to the code drawn here.
+     */
     async bind(): Promise<void> {
       const phonenum = vm.phoneValue;
-      if (!vm.valid || phonenum === undefined) return;
-      if (verifycode === undefined || Number(vm.codeValue) !== verifycode) {
+      const code = vm.codeValue;
+      if (!vm.valid || phonenum === undefined || code === undefined || checking) return;
+      checking = true;
+      let check: CodeCheck;
+      try {
+        check = await auth.checkVerifyCode(phonenum, code);
+      } catch (error) {
+        util.tip(messageOf(error) ?? '验证码校验失败，请稍后再试');
+        return;
+      } finally {
+        checking = false;
+      }
+      if (check === 'absent' && (verifycode === undefined || Number(code) !== verifycode)) {
         util.tip('验证码不正确');
         return;
       }
@@ -70,6 +85,7 @@ export function ExternalSignupCtrl(app: AppContext) {
         user_id: r.user_id,
         externalAccessToken: r.externalAccessToken,
         phonenum,
+        code,
       };
       try {
         await auth.registerExternal(body);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withStatus } from '../../platform/http';
 import { createTestContext, flush } from '../../platform/fakes';
 import { LoginCtrl } from './LoginCtrl';
 
@@ -49,13 +50,19 @@ describe('LoginCtrl', () => {
     expect(app.fakes.nav.last?.path).toBe('/account');
   });
 
-  it('a refused password tips "登陆失败", keeps the fields and stays signed out', async () => {
-    const { app, vm, announced } = signIn(async () => Promise.reject({ error: 'invalid_grant' }));
+  it.each([
+    ['a refused password', { error: 'invalid_grant', Message: '用户名或密码不正确' }, 400, '登陆失败'],
+    ['a server error', { Message: '服务器内部错误' }, 500, '登陆失败'],
+    ['no answer', '', undefined, '登陆失败'],
+    ['too many attempts', { Message: '尝试次数过多，请稍后再试' }, 429, '尝试次数过多，请稍后再试'],
+    ['too many attempts without a Message', {}, 429, '登陆失败'],
+  ])('%s tips its text, keeps the fields and stays signed out', async (_name, body, status, tip) => {
+    const { app, vm, announced } = signIn(async () => Promise.reject(status === undefined ? body : withStatus(body, status)));
     vm.loginData.username = 'demo';
     vm.loginData.password = 'wrong';
     await vm.doLogin();
     await flush();
-    expect(app.fakes.overlay.state).toMatchObject({ text: '登陆失败' });
+    expect(app.fakes.overlay.state).toMatchObject({ text: tip });
     expect(vm.loginData).toEqual({ username: 'demo', password: 'wrong' });
     expect(app.auth.authentication.isAuth).toBe(false);
     expect(announced).toEqual([]);

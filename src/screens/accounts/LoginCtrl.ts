@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
+import { messageOf, statusOf } from '../../platform/http';
 import { createExternalLogin, type Provider } from './externalLogin';
 
 /**
  * The password login. Signed in already: straight to the account screen.
  * The user name loses its leading and trailing blanks, the password is sent
- * as typed; any failure ends in the one tip "登陆失败" with the fields kept.
+ * as typed; a failure ends in the tip "登陆失败" with the fields kept, or,
+ * when the server refuses for too many attempts (429), in its own message.
  */
 export function LoginCtrl(app: AppContext) {
   const external = createExternalLogin(app);
@@ -28,7 +30,7 @@ export function LoginCtrl(app: AppContext) {
         await app.auth.login({ username, password: vm.loginData.password });
       } catch (error) {
         console.log('login failed', error);
-        app.util.tip('登陆失败');
+        app.util.tip((statusOf(error) === 429 && messageOf(error)) || '登陆失败');
         return;
       }
       app.events.emit('user-authenticated', username);

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, flush } from '../../platform/fakes';
+import { withStatus } from '../../platform/http';
 import { FIELD_RULES, fieldValue, SignupCtrl } from './SignupCtrl';
 
+/** A server without the code check: it answers that path with 404. */
 function signup() {
   const app = createTestContext();
+  app.fakes.http.handler = async (call) => {
+    if (call.path === 'api/sms/CheckVerifyCode') throw withStatus({ Message: '接口不存在' }, 404);
+    return [];
+  };
   const vm = SignupCtrl(app);
   return { app, vm };
 }
@@ -15,7 +21,7 @@ async function throughStepOne(app: ReturnType<typeof createTestContext>, vm: Ret
   const sent = app.fakes.http.to('api/sms/SendVeriryCode').at(-1)!;
   const code = Number(sent.query!.code);
   vm.input.code = String(code);
-  vm.next();
+  await vm.next();
   vm.input.username = 'newbie';
   vm.input.password = 'secret1';
   vm.input.confirmPassword = 'secret1';
@@ -92,11 +98,11 @@ describe('SignupCtrl', () => {
     const { vm } = signup();
     vm.input.phonenum = '13812345678';
     vm.input.code = '12345';
-    vm.next();
+    await vm.next();
     expect(vm.begin).toBe(false);
     vm.input.code = '123456';
     vm.locked = true;
-    vm.next();
+    await vm.next();
     expect(vm.begin).toBe(true);
     expect(vm.locked).toBe(false);
     expect(vm.title).toBe('注册');
@@ -118,7 +124,7 @@ describe('SignupCtrl', () => {
       await vm.getCode(); // a new code replaces the one typed in
       const latest = Number(app.fakes.http.to('api/sms/SendVeriryCode').at(-1)!.query!.code);
       if (String(latest) === vm.input.code) vm.input.code = String(latest === 100000 ? 100001 : latest - 1);
-      vm.next();
+      await vm.next();
     }],
   ])('refuses registration when %s, sending nothing', async (_name, tip, change) => {
     const { app, vm } = signup();
@@ -135,13 +141,13 @@ describe('SignupCtrl', () => {
     const { app, vm } = signup();
     vm.input.phonenum = '13812345678';
     vm.input.code = '123456';
-    vm.next();
+    await vm.next();
     expect(vm.begin).toBe(true);
     vm.input.username = 'newbie';
     vm.input.password = 'secret1';
     vm.input.confirmPassword = 'secret1';
     await vm.register();
-    expect(app.fakes.http.calls).toHaveLength(0);
+    expect(app.fakes.http.to('api/account/register')).toHaveLength(0);
     expect(app.fakes.overlay.state.text).toBe('验证码不正确');
   });
 
@@ -154,18 +160,17 @@ describe('SignupCtrl', () => {
     expect(app.fakes.http.to('api/account/register')).toHaveLength(0);
   });
 
-  it('registers with the phone as it is then and no code, signs in and opens the account screen', async () => {
+  it('registers with the phone as it is then and the code, signs in and opens the account screen', async () => {
     const { app, vm } = signup();
     const code = await throughStepOne(app, vm);
     vm.previous();
     vm.input.phonenum = '13987654321';
-    vm.next();
+    await vm.next();
     app.fakes.http.handler = async (call) =>
       call.path === 'api/account/register' ? { access_token: 'T1', userName: 'newbie' } : [];
     await vm.register();
     const [call] = app.fakes.http.to('api/account/register');
-    expect(call!.body).toEqual({ phonenum: '13987654321', username: 'newbie', password: 'secret1', confirmPassword: 'secret1' });
-    expect(JSON.stringify(call!.body)).not.toContain(String(code));
+    expect(call!.body).toEqual({ phonenum: '13987654321', username: 'newbie', password: 'secret1', confirmPassword: 'secret1', code: String(code) });
     expect(app.auth.authentication).toMatchObject({ isAuth: true, userName: 'newbie' });
     expect(app.fakes.http.defaultHeaders.Authorization).toBe('Bearer T1');
     expect(app.fakes.storage.data.get('authorizationData')).toContain('"token":"T1"');
@@ -193,5 +198,44 @@ describe('SignupCtrl', () => {
     expect(app.fakes.overlay.state.visible).toBe(false);
     expect(vm.begin).toBe(true);
     expect(app.fakes.nav.visits).toHaveLength(0);
+  });
+
+  describe('with a server that checks codes', () => {
+    function checking(answer: (code: string) => unknown) {
+      const { app, vm } = signup();
+      app.fakes.http.handler = async (call) => {
+        if (call.path === 'api/sms/CheckVerifyCode') return answer(String(call.query!.code));
+        if (call.path === 'api/account/register') return { access_token: 'T2', userName: 'newbie' };
+        return [];
+      };
+      vm.input.phonenum = '13812345678';
+      return { app, vm };
+    }
+
+    it.each([
+      ['a wrong code', { Message: '验证码不正确' }, '验证码不正确'],
+      ['an expired one', { Message: '验证码已过期' }, '验证码已过期'],
+      ['no answer', '', '验证码校验失败，请稍后再试'],
+    ])('"下一步" stays on step one with the reason for %s', async (_name, refusal, tip) => {
+      const { app, vm } = checking(() => {
+        throw withStatus(refusal, 400);
+      });
+      vm.input.code = '123456';
+      await vm.next();
+      expect(app.fakes.http.to('api/sms/CheckVerifyCode')[0]!.query).toEqual({ phonenum: '13812345678', code: '123456' });
+      expect(vm.begin).toBe(false);
+      expect(app.fakes.overlay.state.text).toBe(tip);
+    });
+
+    it('registers with the code the SMS carried, which the phone never drew', async () => {
+      const { app, vm } = checking(() => ({ Result: 'OK' }));
+      vm.input.code = '424242';
+      await vm.next();
+      expect(vm.begin).toBe(true);
+      Object.assign(vm.input, { username: 'newbie', password: 'secret1', confirmPassword: 'secret1' });
+      await vm.register();
+      expect(app.fakes.http.to('api/account/register')[0]!.body).toMatchObject({ phonenum: '13812345678', code: '424242' });
+      expect(app.auth.authentication.isAuth).toBe(true);
+    });
   });
 });

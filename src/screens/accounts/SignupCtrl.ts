@@ -47,6 +47,9 @@ export interface SignupInput {
 /** The registration with a phone number verified by an SMS code drawn here. */
 export function SignupCtrl(app: AppContext) {
   let verifycode: number | undefined;
+  /** The server checked the code at "下一步"; it checks it again at registration. */
+  let checkedByServer = false;
+  let checking = false;
 
   const vm = reactive({
     /** false: step one ("手机号码验证"); true: step two ("注册"). */
@@ -61,7 +64,7 @@ export function SignupCtrl(app: AppContext) {
       return fieldValue(vm.input.code, FIELD_RULES.code);
     },
     /** The values of both steps; a broken field gives none. */
-    get registration(): Partial<RegistrationRequest> {
+    get registration(): Partial<Omit<RegistrationRequest, 'code'>> {
       return {
         phonenum: fieldValue(vm.input.phonenum, FIELD_RULES.phone),
         username: fieldValue(vm.input.username, FIELD_RULES.username),
@@ -98,9 +101,23 @@ export function SignupCtrl(app: AppContext) {
       }
     },
 
-    /** "下一步". The code is compared only at registration. */
-    next() {
-      if (!vm.stepOneValid) return;
+    /**
+     * "下一步": the server checks the code; a server without that check
+     * leaves the comparison with the drawn code to the registration.
+     */
+    async next(): Promise<void> {
+      const { phonenum } = vm.registration;
+      const code = vm.code;
+      if (!vm.stepOneValid || phonenum === undefined || code === undefined || checking) return;
+      checking = true;
+      try {
+        checkedByServer = (await app.auth.checkVerifyCode(phonenum, code)) === 'ok';
+      } catch (error) {
+        app.util.tip(messageOf(error) ?? '验证码校验失败，请稍后再试');
+        return;
+      } finally {
+        checking = false;
+      }
       vm.begin = true;
       vm.locked = false;
     },
@@ -118,14 +135,14 @@ export function SignupCtrl(app: AppContext) {
         app.util.tip('两次密码不一致');
         return;
       }
-      if (verifycode === undefined || Number(vm.code) !== verifycode) {
+      if (!checkedByServer && (verifycode === undefined || Number(vm.code) !== verifycode)) {
         app.util.tip('验证码不正确');
         return;
       }
       app.ports.overlay.show({});
       let body: TokenResponse;
       try {
-        body = await app.auth.saveRegistration(registration as RegistrationRequest);
+        body = await app.auth.saveRegistration({ ...(registration as Omit<RegistrationRequest, 'code'>), code: vm.code ?? '' });
         if (!body || typeof body !== 'object' || typeof body.access_token !== 'string' || body.access_token === '') {
           // An answer without a token is no login.
           throw body;

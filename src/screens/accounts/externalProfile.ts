@@ -1,7 +1,6 @@
 import type { ExternalLoginResult } from '../../services/AuthService';
 
-/** The storage key of the profile that waits for a phone number. */
-export const EXTERNAL_PROFILE_KEY = 'externalprofile';
+export { EXTERNAL_PROFILE_KEY } from '../../services/storedLogin';
 
 export type Provider = 'WeChat' | 'sinaWeibo' | 'QQ';
 

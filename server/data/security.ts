@@ -1,0 +1,114 @@
+// Storage of the security rules: verification codes, the counters behind
+// every limit (shared by all instances on one database) and session tokens.
+import { sql } from 'kysely';
+import type { Db } from './tables';
+
+export interface StoredSmsCode {
+  codeHash: string;
+  expires: number;
+  tries: number;
+}
+
+/** Keeps the latest code of a number, replacing an earlier one with its tries. */
+export async function saveSmsCode(db: Db, phone: string, codeHash: string, expires: number): Promise<void> {
+  await db
+    .insertInto('sms_codes')
+    .values({ phone, code_hash: codeHash, expires, tries: 0 })
+    .onConflict((oc) => oc.column('phone').doUpdateSet({ code_hash: codeHash, expires, tries: 0 }))
+    .execute();
+}
+
+export async function findSmsCode(db: Db, phone: string): Promise<StoredSmsCode | null> {
+  const row = await db.selectFrom('sms_codes').select(['code_hash', 'expires', 'tries']).where('phone', '=', phone).executeTakeFirst();
+  return row ? { codeHash: row.code_hash, expires: Number(row.expires), tries: Number(row.tries) } : null;
+}
+
+/** Counts one wrong try of the number's code; answers the tries so far. */
+export async function countSmsCodeTry(db: Db, phone: string): Promise<number> {
+  const row = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('phone', '=', phone)
+    .returning('tries')
+    .executeTakeFirst();
+  return Number(row?.tries ?? 0);
+}
+
+/** Removes the number's code if it is still the one given; true when this call removed it. */
+export async function consumeSmsCode(db: Db, phone: string, codeHash: string): Promise<boolean> {
+  const result = await db.deleteFrom('sms_codes').where('phone', '=', phone).where('code_hash', '=', codeHash).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
+
+export interface CounterState {
+  count: number;
+  started: number;
+  ttl: number;
+}
+
+const state = (row: { count: number; started: number; ttl: number }): CounterState => ({
+  count: Number(row.count),
+  started: Number(row.started),
+  ttl: Number(row.ttl),
+});
+
+/** Adds to a counter, starting a new window when the old one has run out; one statement, so instances never lose a count. */
+export async function addToCounter(db: Db, key: string, amount: number, windowMs: number, now: number): Promise<CounterState> {
+  const over = sql<boolean>`limit_counters.started + limit_counters.ttl <= CAST(${now} AS bigint)`;
+  const row = await db
+    .insertInto('limit_counters')
+    .values({ key, count: amount, started: now, ttl: windowMs })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        count: sql<number>`CASE WHEN ${over} THEN CAST(${amount} AS bigint) ELSE limit_counters.count + CAST(${amount} AS bigint) END`,
+        started: sql<number>`CASE WHEN ${over} THEN CAST(${now} AS bigint) ELSE limit_counters.started END`,
+        ttl: sql<number>`CASE WHEN ${over} THEN CAST(${windowMs} AS bigint) ELSE limit_counters.ttl END`,
+      }),
+    )
+    .returning(['count', 'started', 'ttl'])
+    .executeTakeFirstOrThrow();
+  return state(row);
+}
+
+/** Restarts a counter's window with a new length (the back-off of a limit). */
+export async function restartCounterWindow(db: Db, key: string, started: number, ttl: number): Promise<void> {
+  await db.updateTable('limit_counters').set({ started, ttl }).where('key', '=', key).execute();
+}
+
+/** The counter while its window runs, or null. */
+export async function readCounter(db: Db, key: string, now: number): Promise<CounterState | null> {
+  const row = await db
+    .selectFrom('limit_counters')
+    .select(['count', 'started', 'ttl'])
+    .where('key', '=', key)
+    .where(sql<boolean>`started + ttl > CAST(${now} AS bigint)`)
+    .executeTakeFirst();
+  return row ? state(row) : null;
+}
+
+/** Takes back from a live counter, never below zero. */
+export async function takeFromCounter(db: Db, key: string, amount: number, now: number): Promise<CounterState | null> {
+  const row = await db
+    .updateTable('limit_counters')
+    .set({ count: sql<number>`CASE WHEN count > CAST(${amount} AS bigint) THEN count - CAST(${amount} AS bigint) ELSE 0 END` })
+    .where('key', '=', key)
+    .where(sql<boolean>`started + ttl > CAST(${now} AS bigint)`)
+    .returning(['count', 'started', 'ttl'])
+    .executeTakeFirst();
+  return row ? state(row) : null;
+}
+
+/** Ends a session: the token of that hash no longer opens anything. */
+export async function deleteToken(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('tokens').where('hash', '=', tokenHash).execute();
+}
+
+/** Removes expired tokens, codes and counters; answers how many rows went. Safe for instances side by side. */
+export async function removeExpiredSecurityRows(db: Db, now: number): Promise<number> {
+  const results = await Promise.all([
+    db.deleteFrom('tokens').where('expires', '<=', now).executeTakeFirst(),
+    db.deleteFrom('sms_codes').where('expires', '<=', now).executeTakeFirst(),
+    db.deleteFrom('limit_counters').where(sql<boolean>`started + ttl <= CAST(${now} AS bigint)`).executeTakeFirst(),
+  ]);
+  return results.reduce((sum, r) => sum + Number(r.numDeletedRows), 0);
+}

@@ -1,0 +1,44 @@
+// Password hashing. scrypt runs on libuv's thread pool so that a burst of
+// sign-ins never stalls the other requests on the event loop.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
+
+const KEY_LENGTH = 32;
+
+function scryptAsync(password: BinaryLike, salt: BinaryLike, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+const format = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+
+/** "scrypt$<salt>$<hash>", both base64url. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH));
+}
+
+/** The same hash, computed in place: only for the seed at first start, before anything listens. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16);
+  return format(salt, scryptSync(password, salt, KEY_LENGTH));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  if (expected.length !== KEY_LENGTH) return false;
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), KEY_LENGTH);
+  return timingSafeEqual(actual, expected);
+}
+
+/** A password nobody knows: for members who sign in only through an external account. */
+export function unusablePasswordHash(): Promise<string> {
+  return hashPassword(randomBytes(32).toString('base64url'));
+}
+
+/** The seed's form of the same. */
+export function unusablePasswordHashNow(): string {
+  return hashPasswordNow(randomBytes(32).toString('base64url'));
+}
