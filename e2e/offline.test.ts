@@ -1,6 +1,9 @@
 // The installable web app: its manifest and icons, and a visit without
 // network after a first visit online.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appendFileSync, cpSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -18,6 +21,11 @@ const cards = (page: Page) => page.locator('[data-testid="feed-new"] [data-testi
 const listed = async (page: Page) => Number(await page.locator('[data-testid="feed-new"] [data-testid="feed-list"]').getAttribute('data-count'));
 const banner = (page: Page) => page.locator('[data-testid="offline-banner"]');
 
+/** Until the page's worker runs. */
+async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
 /** Whether the worker has kept an answer of the newest feed. */
 async function keptFeed(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
@@ -29,7 +37,7 @@ async function keptFeed(page: Page): Promise<boolean> {
 describe('the web app', () => {
   it('has a valid manifest that Chromium would install, with icons that load', async () => {
     const page = await app.open('/home');
-    await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.active), undefined, { timeout: 20000 });
+    await workerActive(page);
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> };
     // Test browsers run without a profile, which Chromium never installs into.
@@ -100,5 +108,46 @@ describe('the web app', () => {
     expect((await fresh).status()).toBe(200);
     expect(app.apiRequests(page).slice(before).some((r) => r.startsWith('api/baobei?'))).toBe(true);
     expect(app.errors).toEqual([]);
+  });
+
+  it('offers a new version with "有新版本，点击更新", never while the submission sheet shows, and takes it on a tap', async () => {
+    // A build of its own, so that a new version can be served without touching the other tests'.
+    const dir = mkdtempSync(join(tmpdir(), 'baobei-update-'));
+    cpSync(realpathSync(inject('e2eDist')), dir, { recursive: true });
+    const own = await startApp({ staticDir: dir });
+    try {
+      const page = await own.open('/discover/new', { token: await own.tokenFor() });
+      await workerActive(page);
+      await page.reload();
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 });
+      const prompt = page.locator('[data-testid="update-prompt"]');
+
+      // The member opens the submission sheet; then a new version is published.
+      const add = page.locator('[data-testid="feed-new"] [data-testid="feed-add"]');
+      await add.click();
+      const sheet = page.locator('ion-modal[data-testid="submission-sheet"]');
+      await sheet.getByText('发布', { exact: true }).waitFor();
+      appendFileSync(join(dir, 'sw.js'), '\n// the next version\n');
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 20000 }).toBe(true);
+      await page.waitForTimeout(300);
+      expect(await prompt.count()).toBe(0);
+
+      await sheet.locator('[data-testid="submission-cancel"]').click();
+      await prompt.waitFor({ timeout: 5000 });
+      expect(await prompt.textContent()).toContain('有新版本，点击更新');
+      await sheet.waitFor({ state: 'hidden' });
+      await own.shot(page, 'update-prompt');
+      const reloaded = page.waitForEvent('load');
+      await prompt.click();
+      await reloaded;
+      await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+      expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(false);
+      expect(await prompt.count()).toBe(0);
+      expect(own.errors).toEqual([]);
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

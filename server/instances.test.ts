@@ -91,6 +91,20 @@ function sharedState(servers: () => [Instance, Instance], db: () => Database) {
     expect(answers.filter((answer) => answer === '200')).toHaveLength(1);
     expect(answers.filter((answer) => answer !== '200')).toEqual(Array(11).fill('400 用户名已存在'));
   });
+
+  it('counts failed sign-ins of one account across both, and refuses on either once the limit is reached', async () => {
+    const [a, b] = servers();
+    const attempt = async (server: Instance, password: string) => {
+      const response = await server.post('token', form({ grant_type: 'password', username: 'pauper', password }));
+      return `${response.status} ${((await response.json()) as { Message?: string }).Message}`;
+    };
+    const answers: string[] = [];
+    // The default limit: five failures per account.
+    for (let i = 0; i < 5; i++) answers.push(await attempt(i % 2 ? a : b, `wrong${i}`));
+    expect(answers).toEqual(Array(5).fill('400 用户名或密码不正确'));
+    expect(await attempt(a, 'wrong5')).toBe('429 尝试次数过多，请稍后再试');
+    expect(await attempt(b, 'demo123')).toBe('429 尝试次数过多，请稍后再试');
+  });
 }
 
 describe.skipIf(!pgUrl)('two instances on one PostgreSQL', () => {

@@ -1,6 +1,6 @@
 // Creating members: the rules that registration and external registration share.
 import { uniqueViolation, type Db } from './data/database';
-import { inviteCodeTaken, insertMember as insertMemberRow, phoneTaken, userNameTaken } from './data/members';
+import { inviteCodeTaken, insertMember as insertMemberRow, phoneTaken, userNameTaken, type NewMember } from './data/members';
 import { badRequest } from './http';
 import { newId, randomInviteCode } from './security/random';
 
@@ -27,14 +27,7 @@ export async function checkUserNameFree(db: Db, userName: string): Promise<void>
   if (await userNameTaken(db, userName)) throw badRequest('用户名已存在');
 }
 
-export interface NewMember {
-  userName: string;
-  passwordHash: string;
-  screenName: string;
-  phone: string;
-  profileImage: string;
-  balance: number;
-}
+export type { NewMember } from './data/members';
 
 async function freeInviteCode(db: Db): Promise<string> {
   for (;;) {

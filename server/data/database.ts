@@ -10,7 +10,7 @@ import type { Tables } from './tables';
 
 export type { Db, Tables } from './tables';
 export type Database = Kysely<Tables>;
-export { writeTransaction, uniqueViolation } from './transaction';
+export { databaseStorageFailure, writeTransaction, uniqueViolation } from './transaction';
 
 type Where = Pick<ServerSettings, 'dbFile' | 'databaseUrl'>;
 

@@ -33,14 +33,17 @@ export async function memberExists(db: Db, id: string): Promise<boolean> {
   return (await db.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
-export interface MemberRecord {
-  id: string;
+export interface NewMember {
   userName: string;
   passwordHash: string;
   screenName: string;
   phone: string;
   profileImage: string;
   balance: number;
+}
+
+export interface MemberRecord extends NewMember {
+  id: string;
   inviteCode: string;
   created: string;
 }

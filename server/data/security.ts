@@ -1,6 +1,7 @@
 // Storage of the security rules: verification codes, the counters behind
 // every limit (shared by all instances on one database) and session tokens.
 import { sql } from 'kysely';
+import { writeTransaction } from './transaction';
 import type { Db } from './tables';
 
 export interface StoredSmsCode {
@@ -111,4 +112,12 @@ export async function removeExpiredSecurityRows(db: Db, now: number): Promise<nu
     db.deleteFrom('limit_counters').where(sql<boolean>`started + ttl <= CAST(${now} AS bigint)`).executeTakeFirst(),
   ]);
   return results.reduce((sum, r) => sum + Number(r.numDeletedRows), 0);
+}
+
+/** Writes a counter row and removes it again: fails when the database takes no writes. */
+export async function probeWrite(db: Db, key: string): Promise<void> {
+  await writeTransaction(db, async (tx) => {
+    await tx.insertInto('limit_counters').values({ key, count: 0, started: 0, ttl: 0 }).execute();
+    await tx.deleteFrom('limit_counters').where('key', '=', key).execute();
+  });
 }

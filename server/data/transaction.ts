@@ -1,7 +1,7 @@
 // Writing transactions and the errors of a broken unique constraint.
 import type { IsolationLevel, Kysely, Transaction } from 'kysely';
-import { sqliteUniqueViolation } from './dialects/sqlite';
-import { postgresRetryable, postgresUniqueViolation } from './dialects/postgres';
+import { sqliteStorageFailure, sqliteUniqueViolation } from './dialects/sqlite';
+import { postgresRetryable, postgresStorageFailure, postgresUniqueViolation } from './dialects/postgres';
 import type { Db, Tables } from './tables';
 
 const ATTEMPTS = 12;
@@ -38,4 +38,9 @@ export async function writeTransaction<T>(
 /** The column or constraint of a unique constraint the error broke ("members.phone", "members_phone_key"), or null. */
 export function uniqueViolation(error: unknown): string | null {
   return sqliteUniqueViolation(error) ?? postgresUniqueViolation(error);
+}
+
+/** Whether the error is the database failing (full, read-only, gone) rather than a refusal of the data. */
+export function databaseStorageFailure(error: unknown): boolean {
+  return sqliteStorageFailure(error) || postgresStorageFailure(error);
 }

@@ -1,19 +1,15 @@
 // A database that cannot take writes: refused at start with a clear message,
 // and answered with 503 when a write fails while the server runs.
-import type { Db } from '../data/database';
-import { writeTransaction } from '../data/database';
+import { databaseStorageFailure, type Db } from '../data/database';
+import { probeWrite } from '../data/security';
 
-// SQLite's codes of a write that failed for want of the storage, not for the data.
-const SQLITE_STORAGE = /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN|BUSY|LOCKED|NOTADB|CORRUPT|PERM)/;
-// PostgreSQL's classes: insufficient resources, operator intervention, connection, read-only transaction.
-const POSTGRES_STORAGE = /^(?:(?:53|57|08)[0-9A-Z]{3}|25006)$/;
 // The data folder's: a full disk or a read-only file system.
 const FILES_STORAGE = /^(?:ENOSPC|EROFS|EDQUOT)$/;
 
 export function isStorageFailure(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return false;
-  return SQLITE_STORAGE.test(code) || POSTGRES_STORAGE.test(code) || FILES_STORAGE.test(code);
+  return databaseStorageFailure(error) || FILES_STORAGE.test(code);
 }
 
 /** An error that says why the database cannot be used, for the start-up. */
@@ -29,12 +25,8 @@ export function unusableDatabase(where: string, error: unknown): Error {
 
 /** Writes and removes a row, so that a database that takes no writes is found at start. */
 export async function assertWritable(db: Db, where: string): Promise<void> {
-  const key = `write-check:${process.pid}:${Date.now()}`;
   try {
-    await writeTransaction(db, async (tx) => {
-      await tx.insertInto('limit_counters').values({ key, count: 0, started: 0, ttl: 0 }).execute();
-      await tx.deleteFrom('limit_counters').where('key', '=', key).execute();
-    });
+    await probeWrite(db, `write-check:${process.pid}:${Date.now()}`);
   } catch (error) {
     throw unusableDatabase(where, error);
   }

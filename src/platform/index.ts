@@ -11,8 +11,7 @@ import { BrowserConnectivity } from './connectivity';
 import { isNativeShell, lazyPort } from './lazy';
 import { simulatedLogin } from '../app/apiSettings';
 import { SecureSplitStorage } from './secureStorage';
-import { AUTH_KEY } from '../services/storedLogin';
-import { EXTERNAL_PROFILE_KEY } from '../screens/accounts/externalProfile';
+import { AUTH_KEY, EXTERNAL_PROFILE_KEY } from '../services/storedLogin';
 
 /** The keys that hold access tokens: in the secure store on the phone. */
 const SECURE_KEYS: ReadonlySet<string> = new Set([AUTH_KEY, EXTERNAL_PROFILE_KEY]);

@@ -1,6 +1,6 @@
 // The page's side of the service worker (src/sw.ts, built to sw.js): it is
-// registered once the page has loaded, so it never competes with the first
-// screen. A new version waits; the app offers it with a prompt.
+// registered once the page has loaded and the browser is idle, so it never
+// competes with the first screen. A new version waits; the app offers it with a prompt.
 import type { Workbox } from 'workbox-window';
 import { keepingOf, type Keeping } from './offlineCache';
 
@@ -42,8 +42,11 @@ export interface WorkerHooks {
 export function registerServiceWorker(hooks: WorkerHooks, url = './sw.js'): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const start = () => void install(hooks, url).catch((error: unknown) => console.log('the service worker could not start', error));
-  if (document.readyState === 'complete') setTimeout(start, 0);
-  else window.addEventListener('load', () => setTimeout(start, 0), { once: true });
+  // Its downloads wait until the first screen's own have settled.
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 async function install(hooks: WorkerHooks, url: string): Promise<void> {

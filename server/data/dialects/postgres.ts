@@ -31,6 +31,15 @@ export function postgresUniqueViolation(error: unknown): string | null {
   return e?.code === '23505' ? (e.constraint ?? '') : null;
 }
 
+// Classes of a failure of the database rather than of the data: insufficient
+// resources, operator intervention, connection, read-only transaction.
+const STORAGE_FAILURE = /^(?:(?:53|57|08)[0-9A-Z]{3}|25006)$/;
+
+export function postgresStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_FAILURE.test(code);
+}
+
 /** A transaction that lost a race (serialization failure, deadlock) and may simply run again. */
 export function postgresRetryable(error: unknown): boolean {
   const code = (error as { code?: string })?.code;

@@ -65,6 +65,14 @@ export function openSqlite(file: string): Kysely<Tables> {
   return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(cachingDatabase(raw)) });
 }
 
+// Codes of a write that failed for want of the storage, not for the data.
+const STORAGE_FAILURE = /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN|BUSY|LOCKED|NOTADB|CORRUPT|PERM)/;
+
+export function sqliteStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && STORAGE_FAILURE.test(code);
+}
+
 /** The column of a unique constraint the error reports, or null when it is another error. */
 export function sqliteUniqueViolation(error: unknown): string | null {
   const e = error as { code?: string; message?: string };

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNav } from '../fakes';
+
+const plugin = vi.hoisted(() => ({
+  listeners: new Map<string, (event: { url: string }) => void>(),
+  exitApp: vi.fn(async () => undefined),
+  launchUrl: undefined as { url: string } | undefined,
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async (name: string, listener: (event: { url: string }) => void) => {
+      plugin.listeners.set(name, listener);
+      return { remove: async () => undefined };
+    }),
+    exitApp: plugin.exitApp,
+    getLaunchUrl: vi.fn(async () => plugin.launchUrl),
+  },
+}));
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => undefined) } }));
+
+let kitHistorySteps = 0;
+
+/** The kit's back-button event: every handler registers, the highest priority runs; the kit's router steps back at 0. */
+function pressBack(): void {
+  const handlers: Array<{ priority: number; handler: () => void }> = [{ priority: 0, handler: () => kitHistorySteps++ }];
+  const event = Object.assign(new Event('ionBackButton'), { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } });
+  document.dispatchEvent(event);
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+}
+
+let document: EventTarget;
+
+beforeEach(() => {
+  document = new EventTarget();
+  vi.stubGlobal('document', document);
+  plugin.listeners.clear();
+  plugin.exitApp.mockClear();
+  plugin.launchUrl = undefined;
+  kitHistorySteps = 0;
+});
+
+async function install(path: string) {
+  const { installAppShell } = await import('./appShell');
+  const nav = new FakeNav();
+  const current = { path };
+  await installAppShell({ nav, currentPath: () => current.path, sharePageUri: 'https://share.test/index.htm' });
+  return { nav, current };
+}
+
+describe('the phone shell', () => {
+  it('takes the back button from the web view: back inside the app, out of it on a tab root', async () => {
+    const { nav, current } = await install('/baobei/7');
+    expect(plugin.listeners.has('backButton')).toBe(true);
+    pressBack();
+    expect(nav.backs).toBe(1);
+    expect(plugin.exitApp).not.toHaveBeenCalled();
+    current.path = '/discover/new';
+    pressBack();
+    expect(plugin.exitApp).toHaveBeenCalledTimes(1);
+    expect(nav.backs).toBe(1);
+    expect(kitHistorySteps).toBe(0);
+  });
+
+  it('opens the treasure of a link, and of the link the app was started with, once', async () => {
+    plugin.launchUrl = { url: 'cangbaoge://baobei/9' };
+    const { nav } = await install('/home');
+    plugin.listeners.get('appUrlOpen')!({ url: 'https://share.test/index.htm?id=12' });
+    plugin.listeners.get('appUrlOpen')!({ url: 'https://elsewhere.test/?id=12' });
+    expect(nav.visits.map((visit) => visit.path)).toEqual(['/baobei/9', '/baobei/12', '/home']);
+  });
+});
