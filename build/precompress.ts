@@ -5,6 +5,12 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 /** Text files: the ones that compression makes smaller. */
 export const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
+/**
+ * The service worker goes as it is on disk (the server compresses it on the
+ * way): the browser compares it byte for byte on every visit, and a copy
+ * that fell behind the file would hide a new version.
+ */
+const SENT_AS_IS = /^(sw|service-worker)\.js$/;
 
 /** Every file under `dir`, as paths relative to it. */
 function filesUnder(dir: string, prefix = ''): string[] {
@@ -17,7 +23,7 @@ function filesUnder(dir: string, prefix = ''): string[] {
 export function precompressFolder(dir: string): string[] {
   const done: string[] = [];
   for (const file of filesUnder(dir)) {
-    if (!TEXT_FILE.test(file)) continue;
+    if (!TEXT_FILE.test(file) || SENT_AS_IS.test(file)) continue;
     const path = join(dir, file);
     const content = readFileSync(path);
     writeFileSync(

@@ -78,5 +78,8 @@ describe('on the wire', () => {
     expect(response.headers.get('content-encoding')).toBeNull();
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(await response.text()).toContain('<div id="app">');
+    // The service worker is compressed on the way, from the file as it is now.
+    const worker = await fetch(`${app.url}sw.js`, { headers: { 'accept-encoding': 'br' } });
+    expect([worker.headers.get('content-encoding'), worker.headers.get('cache-control')]).toEqual(['br', 'no-cache']);
   });
 });
