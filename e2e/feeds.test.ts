@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, waitForPath, type AppUnderTest } from './harness';
+import { pullToRefresh, startApp, waitForPath, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 
@@ -32,18 +32,6 @@ async function scrollUntilSettled(page: Page, key: 'new' | 'like' | 'system', pa
   }
 }
 
-/** A pull on the list's top, as a finger would. */
-async function pullToRefresh(page: Page, key: 'new' | 'like' | 'system') {
-  await feed(page, key).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-  const box = (await feed(page, key).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15, { steps: 2 });
-  await page.mouse.up();
-}
-
 async function waitForCards(page: Page, key: 'new' | 'like' | 'system', count: number) {
   await expect.poll(() => countOf(page, key), { timeout: 10000 }).toBe(count);
 }
@@ -65,7 +53,7 @@ describe('discover feeds', () => {
     expect(await feed(page, 'new').locator('[data-testid="feed-card"]').count()).toBeLessThan(8);
     await app.shot(page, 'feed-new-end');
 
-    await pullToRefresh(page, 'new');
+    await pullToRefresh(page, '[data-testid="feed-new"]');
     await expect.poll(() => feedRequests(page, 'api/baobei').length).toBe(5);
     expect(feedRequests(page, 'api/baobei')[4]).toBe('api/baobei?orderby=createdate&page=1&size=10');
     await waitForCards(page, 'new', 10);
@@ -146,7 +134,7 @@ describe('discover feeds', () => {
     await app.shot(page, 'feed-new-liked');
 
     const loads = feedRequests(page, 'api/baobei').length;
-    await pullToRefresh(page, 'new');
+    await pullToRefresh(page, '[data-testid="feed-new"]');
     await expect.poll(() => feedRequests(page, 'api/baobei').length).toBeGreaterThan(loads);
     await page.waitForTimeout(500);
     const again = feed(page, 'new').locator(`[data-testid="feed-card"][data-id="${id}"] [data-testid="card-like"]`);

@@ -129,3 +129,16 @@ export async function waitForPath(page: Page, path: string | RegExp, timeout = 1
     { timeout },
   );
 }
+
+/** A pull on the top of the scrolling content `selector`, as a finger would. */
+export async function pullToRefresh(page: Page, selector: string): Promise<void> {
+  const content = page.locator(selector);
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15, { steps: 2 });
+  await page.mouse.up();
+}

@@ -65,4 +65,17 @@ describe('the profile screen', () => {
     // The picture address comes back as the server wrote it out (absolute); the picture is the same.
     expect(after.profile_image.endsWith(before.profile_image)).toBe(true);
   });
+
+  it('a cleared nickname is refused with the server\'s reason beside "保持失败"', async () => {
+    const page = await app.open('/account/profile', { token: await app.tokenFor('member2') });
+    const before = member('member2');
+    const nickname = page.getByTestId('profile-screenname').locator('input');
+    await expect.poll(() => nickname.inputValue()).toBe(before.screen_name);
+    await nickname.fill('   ');
+    await page.getByTestId('profile-save').click();
+    await expect.poll(() => page.getByTestId('overlay').innerText()).toBe('保持失败：昵称长度应为1到60个字符');
+    await app.shot(page, 'profile-refused');
+    expect(member('member2').screen_name).toBe(before.screen_name);
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { startApp, waitForPath, type AppUnderTest } from './harness';
+import { pullToRefresh, startApp, waitForPath, type AppUnderTest } from './harness';
 
 // Failures that must not look like success: a dropped network, answers that
 // fail or cannot be read, and the screens' own code that cannot be fetched.
@@ -36,17 +36,6 @@ async function goOffline(page: Page) {
   await page.context().setOffline(true);
 }
 
-/** A pull on the list's top, as a finger would. */
-async function pull(page: Page, content: string) {
-  const box = (await page.locator(content).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15, { steps: 2 });
-  await page.mouse.up();
-}
-
 /** The refresher of a list has ended its busy sign. */
 async function refreshEnded(page: Page, content: string) {
   await expect
@@ -80,6 +69,19 @@ describe('screens whose code cannot be fetched', () => {
     expect(await page.locator('[data-testid="unloaded-page"]:visible').count()).toBe(0);
     await page.waitForTimeout(300);
     await app.shot(page, 'states-code-back');
+
+    // A full screen whose code cannot be fetched keeps a way back.
+    await goOffline(page);
+    await page.locator('[data-testid="feed-new"] [data-testid="card-cover"]').first().click();
+    await waitForPath(page, /^\/baobei\//);
+    await page.locator('[data-testid="unloaded-page"]:visible').waitFor();
+    await page.waitForTimeout(300);
+    await app.shot(page, 'states-code-offline-detail');
+    await page.locator('[data-testid="unloaded-back"]:visible').click();
+    await waitForPath(page, '/discover/new');
+    await page.context().setOffline(false);
+    await page.locator('[data-testid="feed-new"] [data-testid="card-cover"]').first().click();
+    await page.locator('[data-testid="detail-card"]:visible').waitFor();
     expect(app.errors).toEqual([]);
     await page.context().close();
   });
@@ -97,7 +99,7 @@ describe('lists keep their rows on any failure', () => {
     for (const [name, answer] of BAD_ANSWERS) {
       await page.route('**/api/baobei?orderby=createdate&page=1*', answer);
       const asked = app.apiRequests(page).length;
-      await pull(page, feed);
+      await pullToRefresh(page, feed);
       await expect.poll(() => app.apiRequests(page).length, { message: name }).toBeGreaterThan(asked);
       await refreshEnded(page, feed);
       expect(await count(), name).toBe(shown);
@@ -105,7 +107,7 @@ describe('lists keep their rows on any failure', () => {
       await page.unroute('**/api/baobei?orderby=createdate&page=1*');
     }
     await goOffline(page);
-    await pull(page, feed);
+    await pullToRefresh(page, feed);
     await refreshEnded(page, feed);
     expect(await count()).toBe(shown);
     expect(await stateIn(page, feed).count()).toBe(0);
@@ -134,7 +136,7 @@ describe('a screen with nothing to show says why', () => {
     await app.shot(page, 'states-feed-empty');
 
     await page.unroute('**/api/baobei?orderby=LikeCount*');
-    await pull(page, feed);
+    await pullToRefresh(page, feed);
     await page.locator(`${feed} [data-testid="feed-card"]`).first().waitFor();
     expect(await stateIn(page, feed).count()).toBe(0);
     expect(app.errors).toEqual([]);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, waitForPath, type AppUnderTest } from './harness';
+import { pullToRefresh, startApp, waitForPath, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 
@@ -58,19 +58,6 @@ async function confirm(page: Page) {
   await alert.locator('button', { hasText: '确定' }).click();
 }
 
-/** A pull on the list's top, as a finger would. */
-async function pullToRefresh(page: Page) {
-  const feed = page.locator('[data-testid="feed-new"]');
-  await feed.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-  const box = (await feed.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15, { steps: 2 });
-  await page.mouse.up();
-}
-
 describe('submission', () => {
   it('the demo member submits two photos in a category two levels deep; the treasure is first in "最新" and costs one point', async () => {
     const balance = balanceOf('demo');
@@ -108,7 +95,7 @@ describe('submission', () => {
     const added = app.server.sqlite.prepare('SELECT id, name, description FROM treasures ORDER BY created DESC, rowid DESC LIMIT 1').get() as { id: string; name: string; description: string };
     expect(added).toMatchObject({ name: '测试翡翠手镯', description: '老坑冰种，\n品相完好。' });
 
-    await pullToRefresh(page);
+    await pullToRefresh(page, '[data-testid="feed-new"]');
     const first = page.locator('[data-testid="feed-new"] [data-testid="feed-card"]').first();
     await expect.poll(() => first.getAttribute('data-id'), { timeout: 10000 }).toBe(added.id);
     expect(await first.locator('[data-testid="card-title"]').textContent()).toBe('测试翡翠手镯');
@@ -171,6 +158,23 @@ describe('submission', () => {
     expect(await page.locator('ion-alert').getByText('提醒').count()).toBe(1);
     expect(await sheet(page).isVisible()).toBe(false);
     expect(requestsTo(page, 'api/account/UserProfileInfo')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a name past the server\'s 200 characters is typed in full and refused with the server\'s message', async () => {
+    const page = await app.open('/discover/new', { token: await app.tokenFor('member1') });
+    await openSheet(page);
+    const name = '长'.repeat(201);
+    await sheet(page).locator('[data-testid="submission-name"] input').fill(name);
+    expect(await sheet(page).locator('[data-testid="submission-name"] input').inputValue()).toBe(name);
+    await pickTwoPhotos(page);
+    await chooseCategory(page);
+    await confirm(page);
+    const alert = page.locator('ion-alert', { hasText: '名称过长' });
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe('失败');
+    await alert.locator('button', { hasText: '确定' }).click();
+    expect(await sheet(page).isVisible()).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });

@@ -37,6 +37,7 @@ function firePageEvent(component: Component | undefined, instance: unknown, even
 export function lazyPage(load: () => Promise<PageModule>): () => Promise<Component> {
   let page: Component | undefined;
   let loading: Promise<Component> | undefined;
+  let standIns = 0;
   const fetchPage = () =>
     (loading ??= load().then(
       (module) => {
@@ -58,6 +59,8 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
       // Built once its code is here: the page is the stand-in's own root.
       const direct = !!page;
       const status = ref<LoadStatus>(page ? 'loaded' : 'failed');
+      // The first stand-in comes right after a failed fetch; a later one has not tried yet.
+      const triedBefore = standIns++ > 0;
       const instance = ref<unknown>(null);
       let active = false;
 
@@ -90,7 +93,10 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
       };
       expose(Object.fromEntries(PAGE_EVENTS.map(([event]) => [event, forward(event)])));
       onMounted(() => {
-        if (!shown.value) active = true;
+        if (shown.value) return;
+        active = true;
+        // Each visit tries the code again: the network may be back.
+        if (triedBefore) void retry();
       });
 
       return () => {
