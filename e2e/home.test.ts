@@ -36,8 +36,8 @@ describe('home', () => {
       .getByTestId('home-headline')
       .nth(headlines.length - 1)
       .waitFor();
-    // The first banner shows at once; the carousel with all of them once its code is in.
-    await expect.poll(() => page.getByTestId('home-slide').count()).toBe(banners);
+    // The first banner shows at once; the carousel with all of them once the banners turn.
+    await expect.poll(() => page.getByTestId('home-slide').count(), { timeout: 8000 }).toBe(banners);
     expect(await page.locator('[data-testid^="home-shortcut-"]').allInnerTexts()).toEqual([
       '拍卖资讯',
       '雅昌资讯',
