@@ -31,7 +31,11 @@ async function shellOnly(hashPath: string, rows?: unknown): Promise<{ page: Page
 }
 
 /** A page whose app starts only when `release` is called, so that taps land on the shell. */
-async function heldBack(hashPath: string, token?: string, held = /\/assets\/index-[^/]*\.js$/): Promise<{ page: Page; release: () => void; dolikes: string[] }> {
+async function heldBack(
+  hashPath: string,
+  token?: string,
+  held = /\/assets\/index-[^/]*\.js$/,
+): Promise<{ page: Page; release: () => void; dolikes: string[] }> {
   const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   await context.addInitScript((token) => {
     localStorage.setItem('isInitial', 'true');

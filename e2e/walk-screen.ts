@@ -26,9 +26,7 @@ export interface Screen {
 export function readScreen(page: Page): Promise<Screen> {
   return page.evaluate(() => {
     const visible = (element: Element) =>
-      element instanceof HTMLElement &&
-      element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
-      element.getBoundingClientRect().width > 0;
+      element instanceof HTMLElement && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && element.getBoundingClientRect().width > 0;
     const pages = [...document.querySelectorAll('div.ion-page')].filter(visible);
     const innermost = pages.filter((candidate) => !pages.some((other) => other !== candidate && candidate.contains(other)));
     const label = (element: Element) =>
