@@ -331,15 +331,16 @@ export class Walk {
     let used = false;
     const handler = async (route: Route) => {
       if (used || !this.isApi(route.request())) {
-        await route.fallback();
+        await route.fallback().catch(() => undefined);
         return;
       }
       used = true;
-      await this.context.unroute('**/*', handler).catch(() => undefined);
-      if (fault === '500') await route.fulfill({ status: 500, json: { Message: '服务器错误' } });
-      else if (fault === 'malformed') await route.fulfill({ status: 200, contentType: 'application/json', body: '{"Rows": [1, 2' });
-      else this.hung.push(route);
       this.failed = true;
+      // The context may close under a held answer: nothing is left to answer then.
+      if (fault === '500') await route.fulfill({ status: 500, json: { Message: '服务器错误' } }).catch(() => undefined);
+      else if (fault === 'malformed') await route.fulfill({ status: 200, contentType: 'application/json', body: '{"Rows": [1, 2' }).catch(() => undefined);
+      else this.hung.push(route);
+      void this.context.unroute('**/*', handler).catch(() => undefined);
     };
     // Through the context: the service worker's requests to the network pass there too.
     await this.context.route('**/*', handler);
