@@ -18,7 +18,7 @@ import { APP_CONTEXT, createAppContext } from './app/context';
 import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
 import { createPorts } from './platform';
 import { AddressChanges } from './platform/navigation';
-import { dismissStartupShellOff } from './platform/early';
+import { dismissStartupShellOff, routerUp } from './platform/early';
 import { isNativeShell } from './platform/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 
@@ -61,6 +61,9 @@ void router.isReady().then(() => {
   app.mount('#app');
   // The first navigation is done: from now on the router follows every change of the address.
   document.documentElement.dataset.appReady = '1';
+  // A link tapped on the start-up shell before then leads on now.
+  const tapped = routerUp();
+  if (tapped && tapped !== router.currentRoute.value.fullPath) void router.push(tapped);
   if (!isNativeShell() && !import.meta.hot) {
     // The built web app (not the development server): opens without network, and offers a new version when one is there.
     registerServiceWorker({ headers: () => ({ ...ports.http.defaultHeaders }), onUpdate: (take) => context.status.offerUpdate(take) });
