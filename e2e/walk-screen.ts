@@ -14,7 +14,7 @@ export interface Screen {
   /** The current route lives inside the tab bar. */
   tabRoute: boolean;
   tabBar: boolean;
-  /** A loading overlay (the app's own, or a kit's loading) is on show. */
+  /** A loading overlay (the app's own, or a kit's loading) is on show; a tip is no loading overlay. */
   loading: boolean;
 }
 
@@ -27,7 +27,8 @@ export function readScreen(page: Page): Promise<Screen> {
   return page.evaluate(() => {
     const visible = (element: Element) =>
       element instanceof HTMLElement && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && element.getBoundingClientRect().width > 0;
-    const pages = [...document.querySelectorAll('div.ion-page')].filter(visible);
+    // Sheets over a page are not pages of the route table.
+    const pages = [...document.querySelectorAll('div.ion-page')].filter((page) => visible(page) && !page.closest('ion-modal'));
     const innermost = pages.filter((candidate) => !pages.some((other) => other !== candidate && candidate.contains(other)));
     const label = (element: Element) =>
       element.querySelector('ion-title')?.textContent?.trim() ||
@@ -49,7 +50,12 @@ export function readScreen(page: Page): Promise<Screen> {
       if (el instanceof Element && el.classList.contains('ion-page')) own = el;
     }
     const bar = document.querySelector('[data-testid="tab-bar"]');
-    const overlay = [...document.querySelectorAll('[data-testid="overlay"], ion-loading')].some(visible);
+    // A loading overlay shows a spinner or a text that ends in "..."; a tip shows only its text.
+    const overlay = [...document.querySelectorAll('[data-testid="overlay"], ion-loading')].some(
+      (element) =>
+        visible(element) &&
+        (!!element.querySelector('ion-spinner') || /\.\.\.$|…$/.test(element.textContent?.trim() ?? '') || element.tagName === 'ION-LOADING'),
+    );
     return {
       path: location.hash.replace(/^#/, '') || '/',
       route: String(current?.name ?? ''),
