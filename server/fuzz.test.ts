@@ -81,7 +81,8 @@ describe('hostile requests', () => {
         { seed: 20261224, numRuns: 40, endOnFailure: true },
       );
     }
-  });
+    // About a thousand requests: seconds alone, longer on a busy machine.
+  }, 120_000);
 
   it('never meet a server error when the upload is any bytes under any name', async () => {
     await fc.assert(

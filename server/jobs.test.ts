@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,12 +7,15 @@ import { releaseLease, takeLease } from './data/leases';
 import { defaultSettings } from './settings';
 import { freshDatabase } from './testing';
 import { scheduleJob } from './jobs';
+import { cleanUp } from './security/cleanup';
+import { FolderUploadStore } from './storage';
 
 const quiet = { error: () => undefined } as never;
 let db: Database;
 let done: () => Promise<void>;
+let dir: string;
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'baobei-jobs-'));
+  dir = mkdtempSync(join(tmpdir(), 'baobei-jobs-'));
   const fresh = await freshDatabase(dir);
   db = await openDatabase({ ...defaultSettings, ...fresh.where, seedTreasures: 0 });
   done = async () => {
@@ -81,5 +84,25 @@ describe('a scheduled job', () => {
     } finally {
       job.stop();
     }
+  });
+});
+
+describe('the clean-up', () => {
+  it('run by two instances at once removes each unused upload once, and nothing else', async () => {
+    const store = new FolderUploadStore(join(dir, 'uploads'));
+    const old = '2020-01-01T00:00:00.000Z';
+    const names = Array.from({ length: 6 }, (_, i) => `bbbbbbbb-0000-4000-8000-00000000000${i}.jpg`);
+    for (const name of names) {
+      await store.save(name, Buffer.from('x'));
+      await db.insertInto('uploads').values({ name, mime: 'image/jpeg', size: 1, created: old }).execute();
+    }
+    // One of them a treasure took, one is new.
+    await db.updateTable('uploads').set({ used: 1 }).where('name', '=', names[0]!).execute();
+    await db.updateTable('uploads').set({ created: new Date().toISOString() }).where('name', '=', names[1]!).execute();
+
+    const runs = await Promise.all([cleanUp(db, store), cleanUp(db, store), cleanUp(db, store)]);
+    expect(runs.reduce((sum, run) => sum + run.uploads, 0)).toBe(4);
+    expect(readdirSync(store.dir).sort()).toEqual([names[0], names[1]]);
+    expect((await db.selectFrom('uploads').select('name').execute()).map((r) => r.name).sort()).toEqual([names[0], names[1]]);
   });
 });

@@ -2,6 +2,8 @@
 import type { ServerSettings } from '../settings';
 import { seedRows } from '../seed';
 import { writeTransaction } from './transaction';
+import { kitOf } from './dialects/of';
+import { indexAllTreasures } from './treasure-index';
 import type { Db, Tables } from './tables';
 
 /** Rows per INSERT: well under either database's limit of bound values. */
@@ -30,6 +32,7 @@ async function seed(db: Db, settings: ServerSettings): Promise<boolean> {
         await tx.insertInto(table).values(list.slice(at, at + CHUNK) as never).execute();
       }
     }
+    await indexAllTreasures(tx, kitOf(tx));
     return true;
   });
 }

@@ -62,6 +62,13 @@ export interface MarkTable {
   created: string;
 }
 
+/** Each treasure under its category and every category above it, in list order. */
+export interface TreasureCategoriesTable {
+  category_id: string;
+  created: string;
+  treasure_id: string;
+}
+
 export interface FollowsTable {
   follower_id: string;
   followee_id: string;
@@ -148,6 +155,7 @@ export interface Tables {
   categories: CategoriesTable;
   treasures: TreasuresTable;
   treasure_images: TreasureImagesTable;
+  treasure_categories: TreasureCategoriesTable;
   likes: MarkTable;
   collects: MarkTable;
   follows: FollowsTable;

@@ -1,7 +1,11 @@
 // Treasures with their pictures and categories, and the marks members put on
 // them (likes, collects) and on each other (follows).
-import { sql } from 'kysely';
-import type { Db } from './tables';
+import { CompiledQuery, sql, type Compilable, type SelectQueryBuilder } from 'kysely';
+import type { DialectKit } from './dialects/kit';
+import { kitOf } from './dialects/of';
+import { searchTerms } from './search-terms';
+import type { Db, Tables } from './tables';
+import { indexTreasure } from './treasure-index';
 
 export interface TreasureRow {
   id: string;
@@ -28,10 +32,14 @@ export interface Page {
   offset: number;
 }
 
-/** Treasures with their category, owner, and what `me` has done to them. */
-function records(db: Db, me: string) {
+/**
+ * Treasures picked by `keys` (a query that selects `treasure_id`), with their
+ * category, owner, and what `me` has done to them.
+ */
+function records(db: Db, me: string, keys: Keys) {
   return db
-    .selectFrom('treasures as t')
+    .selectFrom(keys.as('p'))
+    .innerJoin('treasures as t', 't.id', 'p.treasure_id')
     .innerJoin('categories as c', 'c.id', 't.category_id')
     .innerJoin('members as m', 'm.id', 't.owner_id')
     .select((eb) => [
@@ -55,8 +63,66 @@ function records(db: Db, me: string) {
     ]);
 }
 
-async function rows(query: { execute(): Promise<unknown[]> }): Promise<TreasureRow[]> {
-  return ((await query.execute()) as Array<TreasureRow & { liked: unknown; collected: unknown; followed: unknown }>).map((row) => ({
+type Keys = SelectQueryBuilder<Tables, never, { treasure_id: string }>;
+/** The columns of a list's order, highest first: k1, k2 if any, then treasure_id. */
+type OrderKey = 'k1' | 'k2' | 'treasure_id';
+
+interface Prepared {
+  sql: string;
+  /** Each parameter: the index of the call's value, or a value of the statement itself. */
+  slots: Array<number | { value: unknown }>;
+}
+
+const preparedByKit = new Map<DialectKit, Map<string, Prepared>>();
+
+/**
+ * Runs a statement that is built and compiled once per database kind and
+ * shape, then run with each call's values: building and compiling a list's
+ * query costs about as much as running it. `build` gets stand-ins for the
+ * values and must put each into the query as a value.
+ */
+async function runPrepared(db: Db, shape: string, values: unknown[], build: (values: unknown[]) => Compilable<unknown>): Promise<unknown[]> {
+  const kit = kitOf(db);
+  let statements = preparedByKit.get(kit);
+  if (!statements) preparedByKit.set(kit, (statements = new Map()));
+  let statement = statements.get(shape);
+  if (!statement) {
+    const standIns = values.map((_, i) => `\u0000value ${i}\u0000`);
+    const compiled = build(standIns).compile();
+    statement = {
+      sql: compiled.sql,
+      slots: compiled.parameters.map((parameter) => {
+        const at = standIns.indexOf(parameter as string);
+        return at >= 0 ? at : { value: parameter };
+      }),
+    };
+    statements.set(shape, statement);
+  }
+  const parameters = statement.slots.map((slot) => (typeof slot === 'number' ? values[slot] : slot.value));
+  return (await db.executeQuery(CompiledQuery.raw(statement.sql, parameters))).rows;
+}
+
+/**
+ * One page of a list: `keys` selects `treasure_id` and the columns of the
+ * list's order from an index that holds the list in that order, for the
+ * list's own values. The first page reads along it directly; a deeper one is
+ * first cut from the index alone, so that only its own treasures are read in
+ * full and page 100 costs little more than page 1.
+ */
+async function listPage(db: Db, shape: string, me: string, own: unknown[], keys: (own: unknown[]) => Keys, order: OrderKey[], page: Page): Promise<TreasureRow[]> {
+  const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q, prefix: string) =>
+    order.reduce((q, key) => q.orderBy(sql.ref(`${prefix}${key}`) as never, 'desc'), query);
+  const first = page.offset === 0;
+  const found = await runPrepared(db, `${shape} ${first ? 'first' : 'deep'}`, [me, page.limit, page.offset, ...own], ([me, limit, offset, ...rest]) => {
+    const picked = keys(rest);
+    if (first) return sorted(records(db, me as string, picked), 'p.').limit(limit as number);
+    return sorted(records(db, me as string, sorted(picked, '').limit(limit as number).offset(offset as number)), 'p.');
+  });
+  return rows(found);
+}
+
+function rows(found: unknown[]): TreasureRow[] {
+  return (found as Array<TreasureRow & { liked: unknown; collected: unknown; followed: unknown }>).map((row) => ({
     ...row,
     liked: Boolean(row.liked),
     collected: Boolean(row.collected),
@@ -68,70 +134,46 @@ export type ListOrder = 'newest' | 'likes' | 'collects';
 
 /** All treasures in one of the feed's orders. */
 export async function listTreasures(db: Db, me: string, order: ListOrder, page: Page): Promise<TreasureRow[]> {
-  let query = records(db, me);
-  if (order === 'likes') query = query.orderBy('t.like_count', 'desc');
-  if (order === 'collects') query = query.orderBy('t.collect_count', 'desc');
-  return rows(query.orderBy('t.created', 'desc').orderBy('t.id', 'desc').limit(page.limit).offset(page.offset));
+  if (order === 'newest') {
+    return listPage(db, 'feed newest', me, [], () => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']) as Keys, ['k1', 'treasure_id'], page);
+  }
+  const count = order === 'likes' ? 'like_count' : 'collect_count';
+  const keys = () => db.selectFrom('treasures').select(['id as treasure_id', `${count} as k1`, 'created as k2']) as Keys;
+  return listPage(db, `feed ${order}`, me, [], keys, ['k1', 'k2', 'treasure_id'], page);
 }
 
 /** Treasures of one owner, newest first. */
 export async function treasuresOwnedBy(db: Db, me: string, ownerId: string, page: Page): Promise<TreasureRow[]> {
-  return rows(records(db, me).where('t.owner_id', '=', ownerId).orderBy('t.created', 'desc').orderBy('t.id', 'desc').limit(page.limit).offset(page.offset));
+  const keys = ([owner]: unknown[]) => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).where('owner_id', '=', owner as string) as Keys;
+  return listPage(db, 'owner', me, [ownerId], keys, ['k1', 'treasure_id'], page);
 }
 
-/** Escapes LIKE's wildcards so that "%" and "_" match themselves. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Treasures whose name holds the text, newest first. */
+/** Treasures whose name holds the text (as LIKE '%text%' would find them), newest first. */
 export async function searchTreasures(db: Db, me: string, text: string, page: Page): Promise<TreasureRow[]> {
-  return rows(
-    records(db, me)
-      // lower() on both sides: LIKE ignores ASCII case on SQLite and not on PostgreSQL.
-      .where(sql<boolean>`lower(t.name) LIKE lower(${likePattern(text)}) ESCAPE '\\'`)
-      .orderBy('t.created', 'desc')
-      .orderBy('t.id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset),
-  );
+  const terms = searchTerms(text);
+  if (!terms) return [];
+  const search = kitOf(db).search;
+  const keys = ([query]: unknown[]) => db.selectFrom(search.matching(query as string)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys;
+  return listPage(db, 'search', me, [search.query(terms)], keys, ['k1'], page);
 }
 
 /** Treasures of a category and every category beneath it, newest first. */
 export async function treasuresInCategory(db: Db, me: string, categoryId: string, page: Page): Promise<TreasureRow[]> {
-  const subtree = db
-    .withRecursive('subtree(id)', (qb) =>
-      qb
-        .selectFrom('categories')
-        .select('id')
-        .where('id', '=', categoryId)
-        .unionAll((q) => q.selectFrom('categories as s').innerJoin('subtree', 'subtree.id', 's.parent_id').select('s.id')),
-    )
-    .selectFrom('subtree')
-    .select('subtree.id');
-  return rows(
-    records(db, me)
-      .where('t.category_id', 'in', subtree as never)
-      .orderBy('t.created', 'desc')
-      .orderBy('t.id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset),
-  );
+  const keys = ([category]: unknown[]) => db.selectFrom('treasure_categories').select(['treasure_id', 'created as k1']).where('category_id', '=', category as string) as Keys;
+  return listPage(db, 'category', me, [categoryId], keys, ['k1', 'treasure_id'], page);
 }
 
 /** The member's collection, latest collected first. */
 export async function collectedBy(db: Db, memberId: string, page: Page): Promise<TreasureRow[]> {
-  const query = records(db, memberId)
-    .innerJoin('collects as mc', (join) => join.onRef('mc.treasure_id', '=', 't.id').on('mc.member_id', '=', memberId))
-    .orderBy('mc.created', 'desc')
-    .orderBy('t.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset);
-  return rows(query);
+  const keys = ([member]: unknown[]) => db.selectFrom('collects').select(['treasure_id', 'created as k1']).where('member_id', '=', member as string) as Keys;
+  return listPage(db, 'collection', memberId, [memberId], keys, ['k1', 'treasure_id'], page);
 }
 
 export async function treasureById(db: Db, me: string, id: string): Promise<TreasureRow | undefined> {
-  return (await rows(records(db, me).where('t.id', '=', id)))[0];
+  const found = await runPrepared(db, 'by id', [me, id], ([me, id]) =>
+    records(db, me as string, db.selectFrom('treasures').select('id as treasure_id').where('id', '=', id as string) as Keys),
+  );
+  return rows(found)[0];
 }
 
 export async function treasureImages(db: Db, id: string): Promise<string[]> {
@@ -163,6 +205,7 @@ export async function insertTreasure(db: Db, t: NewTreasure): Promise<void> {
     .insertInto('treasures')
     .values({ id: t.id, name: t.name, description: t.description, category_id: t.categoryId, owner_id: t.ownerId, cover: t.paths[0] ?? '', created: t.created })
     .execute();
+  await indexTreasure(db, kitOf(db), t);
   if (t.paths.length > 0) {
     await db
       .insertInto('treasure_images')

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Fixture } from '../test-fixture';
+import { insertTreasure } from '../data/treasures';
 
 type Rec = Record<string, unknown> & { BaoBeiID: string; LikeCount: number; CollectCount: number; Liked: boolean; Collected: boolean; Category: string };
 
@@ -79,11 +80,9 @@ describe('lists', () => {
 
   it('searches names with % and _ matching themselves', async () => {
     const category = (await s.db.selectFrom('treasures').select('category_id').limit(1).executeTakeFirstOrThrow()).category_id;
-    const treasure = (id: string, name: string) => ({ id, name, description: '', category_id: category, owner_id: 'admin', created: '2000-01-01T00:00:00.000Z' });
-    await s.db
-      .insertInto('treasures')
-      .values([treasure('SEARCH-1', '纯度100%的银锭'), treasure('SEARCH-2', '纯度1000的银锭'), treasure('SEARCH-3', '银锭_甲'), treasure('SEARCH-4', 'Ming银锭')])
-      .execute();
+    for (const [id, name] of [['SEARCH-1', '纯度100%的银锭'], ['SEARCH-2', '纯度1000的银锭'], ['SEARCH-3', '银锭_甲'], ['SEARCH-4', 'Ming银锭']] as const) {
+      await insertTreasure(s.db, { id, name, description: '', categoryId: category, ownerId: 'admin', created: '2000-01-01T00:00:00.000Z', paths: [] });
+    }
     const ids = async (q: string) => ((await json(`/api/baobei/search?query=${encodeURIComponent(q)}&page=1&size=50`)) as Rec[]).map((r) => r.BaoBeiID).sort();
     expect(await ids('100%的')).toEqual(['SEARCH-1']);
     expect(await ids('%')).toEqual(['SEARCH-1']);

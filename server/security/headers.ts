@@ -15,17 +15,23 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The inline-script hashes of the served page, read again whenever the page changes on disk. */
+/** The inline-script hashes of the served page, read again when the page changes on disk (looked at once a second at most). */
 function pageScriptHashes(staticDir: string): () => string[] {
   const page = join(staticDir, 'index.html');
   let seen = -1;
+  let lookedAt = 0;
   let hashes: string[] = [];
   return () => {
+    const now = Date.now();
+    if (now - lookedAt < 1000) return hashes;
+    lookedAt = now;
     let changed: number;
     try {
       changed = statSync(page).mtimeMs;
     } catch {
-      return [];
+      seen = -1;
+      hashes = [];
+      return hashes;
     }
     if (changed !== seen) {
       hashes = inlineScriptHashes(readFileSync(page, 'utf8'));

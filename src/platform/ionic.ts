@@ -42,7 +42,7 @@ export class IonicPopups implements Popups {
     const alert = await (await alertController()).create({
       header: options.title,
       subHeader: options.subTitle,
-      inputs: [{ name: 'value', type: 'text', placeholder: options.placeholder ?? '' }],
+      inputs: [{ name: 'value', type: 'text', placeholder: options.placeholder ?? '', attributes: { 'aria-label': options.subTitle || options.title } }],
       buttons: [
         { text: options.cancelText, role: 'cancel' },
         {

@@ -1,6 +1,27 @@
 // What the schema and the transactions need to know of a database, each
 // database answering in its own dialect file.
-import type { ColumnDataType, ColumnDefinitionBuilder, Expression, Kysely } from 'kysely';
+import type { AliasedRawBuilder, ColumnDataType, ColumnDefinitionBuilder, Expression, Kysely } from 'kysely';
+import type { SearchTerms } from '../search-terms';
+import type { Db } from '../tables';
+
+/** One name in the search index, under its key: the treasure's place in list order. */
+export interface SearchRow {
+  key: number;
+  treasure_id: string;
+  words: string;
+}
+
+/** The index of treasure names (the words of search-terms.ts). */
+export interface SearchIndex {
+  create(db: Kysely<any>): Promise<void>;
+  store(db: Db, rows: SearchRow[]): Promise<void>;
+  /** Takes out the names with keys from `low` to `high`; answers their treasures. */
+  removeKeys(db: Db, low: number, high: number): Promise<string[]>;
+  /** The index's query of the terms. */
+  query(terms: SearchTerms): string;
+  /** The names that match the index's query, as a table "s" of (key, treasure_id) to join. */
+  matching(query: string): AliasedRawBuilder<{ key: number; treasure_id: string }, 's'>;
+}
 
 export interface DialectKit {
   /** Prepares a new, empty database for the first migration (extensions and the like). */
@@ -12,4 +33,5 @@ export interface DialectKit {
   bigInteger: ColumnDataType;
   /** An integer primary key that the database numbers itself. */
   serialKey(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
+  search: SearchIndex;
 }

@@ -54,6 +54,26 @@ export const postgresKit: DialectKit = {
   bigInteger: 'bigint',
   caseInsensitive: (column) => column,
   serialKey: (column) => column.generatedByDefaultAsIdentity().primaryKey(),
+  search: {
+    // The words as a text-search vector with a GIN index; "simple" keeps each word as it is.
+    async create(db) {
+      await sql`CREATE TABLE treasure_search (key bigint PRIMARY KEY, treasure_id text NOT NULL REFERENCES treasures (id), words tsvector NOT NULL)`.execute(db);
+      await sql`CREATE INDEX treasure_search_words ON treasure_search USING gin (words)`.execute(db);
+    },
+    async store(db, rows) {
+      if (rows.length === 0) return;
+      const values = rows.map((r) => sql`(${r.key}, ${r.treasure_id}, to_tsvector('simple', ${r.words}))`);
+      await sql`INSERT INTO treasure_search (key, treasure_id, words) VALUES ${sql.join(values)}`.execute(db);
+    },
+    async removeKeys(db, low, high) {
+      const { rows } = await sql<{ treasure_id: string }>`DELETE FROM treasure_search WHERE key BETWEEN ${low} AND ${high} RETURNING treasure_id`.execute(db);
+      return rows.map((r) => r.treasure_id);
+    },
+    query: (terms) => ('phrase' in terms ? terms.phrase.join(' <-> ') : `${terms.prefix}:*`),
+    matching(query) {
+      return sql<{ key: number; treasure_id: string }>`(SELECT key, treasure_id FROM treasure_search WHERE words @@ to_tsquery('simple', ${query}))`.as('s');
+    },
+  },
 };
 
 /** A new, empty database in the cluster of `adminUrl` (for tests), dropped by `drop`. */

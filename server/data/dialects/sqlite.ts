@@ -88,4 +88,25 @@ export const sqliteKit: DialectKit = {
   caseInsensitive: (column) => column.modifyEnd(sql`COLLATE NOCASE`),
   // INTEGER PRIMARY KEY is the row's own number.
   serialKey: (column) => column.primaryKey(),
+  search: {
+    // Full-text over the words, the key as the row's own number: the index
+    // answers in key order, so a page needs no sort.
+    async create(db) {
+      await sql`CREATE VIRTUAL TABLE treasure_search USING fts5(words, treasure_id UNINDEXED, tokenize = 'ascii', columnsize = 0)`.execute(db);
+    },
+    async store(db, rows) {
+      if (rows.length === 0) return;
+      const values = rows.map((r) => sql`(${r.key}, ${r.words}, ${r.treasure_id})`);
+      await sql`INSERT INTO treasure_search (rowid, words, treasure_id) VALUES ${sql.join(values)}`.execute(db);
+    },
+    async removeKeys(db, low, high) {
+      const { rows } = await sql<{ treasure_id: string }>`SELECT treasure_id FROM treasure_search WHERE rowid BETWEEN ${low} AND ${high}`.execute(db);
+      if (rows.length) await sql`DELETE FROM treasure_search WHERE rowid BETWEEN ${low} AND ${high}`.execute(db);
+      return rows.map((r) => r.treasure_id);
+    },
+    query: (terms) => ('phrase' in terms ? `"${terms.phrase.join(' ')}"` : `${terms.prefix}*`),
+    matching(query) {
+      return sql<{ key: number; treasure_id: string }>`(SELECT rowid AS key, treasure_id FROM treasure_search WHERE treasure_search MATCH ${query})`.as('s');
+    },
+  },
 };

@@ -5,9 +5,11 @@ import type { DialectKit } from '../dialects/kit';
 import { firstSchema } from './0001-first-schema';
 import { leases } from './0002-leases';
 import { securityRules } from './0003-security-rules';
+import { listIndexes } from './0004-list-indexes';
 
 export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [
   ['0001-first-schema', firstSchema],
   ['0002-leases', leases],
   ['0003-security-rules', securityRules],
+  ['0004-list-indexes', listIndexes],
 ];
