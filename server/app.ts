@@ -25,6 +25,7 @@ import { allowedOrigins, helmetOptions } from './security/headers';
 import { databaseStore, TooManyRequests } from './security/limits';
 import { cleanUpJob } from './security/cleanup';
 import { assertWritable, isStorageFailure, unusableDatabase } from './security/storage';
+import { registerClientFiles, registerCompression } from './static';
 
 export type Database = DB;
 
@@ -162,6 +163,7 @@ export async function buildServer(
     reply.status(404).send({ Message: '接口不存在' });
   });
 
+  await registerCompression(app);
   await registerApiDocs(app);
   registerAuthRoutes(app, ctx);
   registerBaobeiRoutes(app, ctx);
@@ -181,7 +183,7 @@ export async function buildServer(
   await ctx.uploads.serve(app);
   const staticDir = resolve(settings.staticDir);
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
+    await registerClientFiles(app, staticDir);
   }
   return { app, db, settings };
 }
