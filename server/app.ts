@@ -57,9 +57,9 @@ function validationMessage(error: FastifyError): string {
   return first.parentSchema?.errorText ?? `请求参数不正确：${name}`;
 }
 
-/** Request addresses as logged: external access tokens in the query are hidden. */
+/** Request addresses as logged: external access tokens and verification codes in the query are hidden. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:access_token|password)=)[^&]*/gi, '$1[hidden]');
+  return url.replace(/([?&](?:access_token|password|code)=)[^&]*/gi, '$1[hidden]');
 }
 
 const clientMessages: Record<number, string> = {
