@@ -102,7 +102,12 @@ describe('lists', () => {
     const beneath = new Set([ceramics]);
     for (let grew = true; grew; ) {
       grew = false;
-      for (const c of categories) if (beneath.has(c.FuLeiXingID) && !beneath.has(c.LeiXingID)) beneath.add(c.LeiXingID), (grew = true);
+      for (const c of categories) {
+        if (beneath.has(c.FuLeiXingID) && !beneath.has(c.LeiXingID)) {
+          beneath.add(c.LeiXingID);
+          grew = true;
+        }
+      }
     }
     const names = new Set(categories.filter((c) => beneath.has(c.LeiXingID)).map((c) => c.LeiXingMingCheng));
     expect(names.has('青花瓷')).toBe(true);
