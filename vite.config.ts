@@ -4,6 +4,7 @@ import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { startupShell } from './build/startupShell.ts';
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
 import { webApp } from './build/webApp.ts';
+import { precompress } from './build/precompress.ts';
 import { buildEnvCheck } from './build/buildEnv.ts';
 
 // @ionic/vue imports every component of @ionic/core for its side effect of
@@ -27,6 +28,7 @@ export default defineConfig({
     ioniconsPerIcon(),
     startupShell(),
     webApp(),
+    precompress(),
   ],
   build: {
     target: 'es2020',

@@ -1,29 +1,32 @@
-// The feed benchmark: builds the client into .bench-dist, serves it with the
-// reference server, and prints one "name: value" line per figure, each the
-// median of RUNS runs in headless Chromium at 390×844 with 4× CPU throttling.
+// The client benchmark: builds the client into .bench-dist and, beside it, a
+// plain Vue page (bench/plain: one component that fetches the feed's first
+// page and draws the app's card markup), serves both with the reference
+// server, and prints every figure with its goal and min / median / max over
+// its runs, in headless Chromium at 390×844 with 4× CPU throttling.
+//
+// The machine is shared, so no time is printed on its own: each round loads
+// the plain page and the app one after the other, and each time figure is a
+// ratio to the plain page's first contentful paint in the same round.
 import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
 import { gzipSync } from 'node:zlib';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing';
 import { launchChromium } from '../e2e/chromium';
+import { lighthouseRuns, type LighthouseRun } from './lighthouse';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // BENCH_DIST=dir measures a client built there already (to compare builds).
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, '.bench-dist');
+const PLAIN_DIR = 'bench-plain';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const STATIC_PAGE = 'bench-static.html';
+const FEED = '[data-testid="feed-new"]';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 const log = (text: string) => process.stderr.write(`${text}\n`);
 
 async function buildClient(): Promise<void> {
@@ -36,14 +39,15 @@ async function buildClient(): Promise<void> {
       build: { outDir: DIST, emptyOutDir: true, manifest: true },
     });
   }
-  // The yardstick: a plain static page of ten list rows.
-  const rows = Array.from({ length: 10 }, (_, i) => `<li>宝贝 ${i + 1}<small>类型：瓷器</small></li>`).join('\n');
-  writeFileSync(
-    resolve(DIST, STATIC_PAGE),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>static</title><style>body{font-family:sans-serif;margin:0}li{padding:16px;border-bottom:1px solid #ddd;list-style:none}small{display:block;color:#888}</style></head>
-<body><ul style="padding:0;margin:0">${rows}</ul></body></html>`,
-  );
+  // The yardstick, built with the same Vite and Vue, served by the same server.
+  await build({
+    configFile: false,
+    root: resolve(ROOT, 'bench/plain'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: resolve(DIST, PLAIN_DIR), emptyOutDir: true, target: 'es2020' },
+  });
 }
 
 interface Session {
@@ -51,7 +55,7 @@ interface Session {
   close(): Promise<void>;
 }
 
-/** A fresh context (cold cache) and page with the CPU slowed down. */
+/** A fresh context (empty cache) and page with the CPU slowed down. */
 async function openPage(browser: Browser, options: { token?: string } = {}): Promise<Session> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   await context.addInitScript((token: string) => {
@@ -64,71 +68,24 @@ async function openPage(browser: Browser, options: { token?: string } = {}): Pro
   return { page, close: () => context.close() };
 }
 
-/** The scripts written into the page itself (the start-up shell's), gzip, in kB. */
-function inlineScripts(): number {
-  const html = readFileSync(resolve(DIST, 'index.html'), 'utf8');
-  let bytes = 0;
-  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) bytes += gzipSync(match[1]!, { level: 9 }).length;
-  return bytes / 1024;
-}
+// ---------------------------------------------------------------- yardstick
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-}
-
-/** The route components that each measured screen shows (the routes' `component`s). */
-const SCREENS: Record<string, string[]> = {
-  '/home': ['src/templates/tabs.vue', 'src/templates/home.vue'],
-  '/discover/new': ['src/templates/tabs.vue', 'src/templates/discover.vue'],
-};
-
-/** The entry's and the screen's route chunks with everything they import statically. */
-function routeChunks(hash: string): Set<string> {
-  const manifest = JSON.parse(readFileSync(resolve(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`no chunk for ${key} in the build`);
-    if (files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit('index.html');
-  for (const source of SCREENS[hash]!) visit(source);
-  return files;
-}
-
-const gzipKb = (files: Iterable<string>) => {
-  let bytes = 0;
-  for (const file of files) bytes += gzipSync(readFileSync(resolve(DIST, file)), { level: 9 }).length;
-  return bytes / 1024;
-};
-
-/**
- * The JS of a first visit at `hash`, gzip, in kB, the page's own script
- * included: `route` is the entry and the screen's route chunks, which the
- * screen needs before it shows; `all` is every script loaded until the
- * network is idle, the parts that load while the screen shows included.
- */
-async function scriptsOfFirstScreen(browser: Browser, server: TestServer, hash: string): Promise<{ route: number; all: number }> {
+async function plainFcp(browser: Browser, server: TestServer): Promise<number> {
   const { page, close } = await openPage(browser);
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname.replace(/^\//, ''));
-  });
-  await page.goto(`${server.url}#${hash}`, { waitUntil: 'networkidle' });
-  await page.waitForTimeout(500);
+  await page.goto(`${server.url}${PLAIN_DIR}/index.html`);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 });
+  const ms = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+  if ((await page.locator('.feed-card').count()) === 0) throw new Error('the plain page drew no card');
   await close();
-  const route = routeChunks(hash);
-  const missing = [...route].filter((file) => !scripts.has(file));
-  if (missing.length) throw new Error(`${hash} did not load its route chunks ${missing.join(', ')}`);
-  return { route: gzipKb(route) + inlineScripts(), all: gzipKb(scripts) + inlineScripts() };
+  return ms;
 }
 
+// ---------------------------------------------------------------- first card
+
 /**
- * Milliseconds from navigation until the first feed card has been painted:
- * the card of the start-up shell or of the feed, whichever the user sees first.
+ * Milliseconds from navigation until the first feed card that answers a tap
+ * is painted: the start-up shell's, when its cover is a link to the detail,
+ * or the feed's own. A card whose tap would be lost does not count.
  */
 async function firstCard(browser: Browser, server: TestServer): Promise<number> {
   const { page, close } = await openPage(browser);
@@ -138,7 +95,11 @@ async function firstCard(browser: Browser, server: TestServer): Promise<number> 
   await page.addInitScript(`
     new PerformanceObserver(function (list) {
       for (const entry of list.getEntries()) {
-        if (entry.identifier === 'feed-card' && window.__firstCard === undefined) window.__firstCard = entry.renderTime || entry.startTime;
+        if (entry.identifier !== 'feed-card' || window.__firstCard !== undefined) continue;
+        var card = entry.element && entry.element.closest('.feed-card');
+        var shellCard = card && card.hasAttribute('data-startup-card');
+        var answers = card && (!shellCard || !!card.querySelector('a.feed-card__cover[href^="#/baobei/"]'));
+        if (answers) window.__firstCard = entry.renderTime || entry.startTime;
       }
     }).observe({ type: 'element', buffered: true });
   `);
@@ -149,18 +110,170 @@ async function firstCard(browser: Browser, server: TestServer): Promise<number> 
   return ms;
 }
 
-async function staticFcp(browser: Browser, server: TestServer): Promise<number> {
-  const { page, close } = await openPage(browser);
-  await page.goto(`${server.url}${STATIC_PAGE}`, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 });
-  const ms = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
-  await close();
-  return ms;
+// ---------------------------------------------------------------- first tap that works
+
+interface Tapped {
+  /** When the first tap that did its work was made, from navigation. */
+  tap: number;
+  /** When its work showed: the detail on screen, or the like sent. */
+  done: number;
+  taps: number;
 }
 
-const feed = '[data-testid="feed-new"]';
+/**
+ * Taps a control of the first card as soon as it is on screen, again and
+ * again, until a tap does its work; each tap waits for the page to have
+ * handled the one before, so taps never pile up. A tap that does nothing
+ * changes nothing, so this finds the same time as fresh loads tapped at
+ * rising times, one load per time, to within one tap's round trip.
+ */
+async function firstWorkingTap(
+  page: Page,
+  control: string,
+  worked: (before: string | null) => Promise<boolean>,
+  state: () => Promise<string | null>,
+): Promise<{ tap: number; taps: number }> {
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const deadline = Date.now() + 60000;
+  let taps = 0;
+  while (Date.now() < deadline) {
+    // The control on top: the shell's while it shows, then the feed's.
+    const box = await page.evaluate((selector) => {
+      for (const root of [document.getElementById('startup-shell'), document.querySelector('[data-testid="feed-new"]')]) {
+        const el = root?.querySelector(selector);
+        if (!el) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.top >= 0 && r.bottom <= innerHeight) return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }
+      return null;
+    }, control);
+    if (!box) {
+      await page.waitForTimeout(10);
+      continue;
+    }
+    const before = await state();
+    const at = Date.now() - origin;
+    await page.touchscreen.tap(box.x, box.y);
+    taps++;
+    await page.waitForTimeout(30);
+    if (await worked(before)) return { tap: at, taps };
+  }
+  throw new Error(`no tap on ${control} worked within a minute`);
+}
+
+/** The first tap on the first card's cover that opens its detail. */
+async function firstCoverTap(browser: Browser, server: TestServer): Promise<Tapped> {
+  const { page, close } = await openPage(browser);
+  // A tap is taken when its click reaches a cover that answers it: the
+  // shell's link or the feed's cover. The detail may take a while to show
+  // (its code loads first), so that is checked at the end, not after each tap.
+  await page.addInitScript(`
+    document.addEventListener('click', function (event) {
+      var target = event.target;
+      if (target && target.closest && (target.closest('#startup-shell a.feed-card__cover') || target.closest('[data-testid="card-cover"]'))) window.__coverTaken = true;
+    }, true);
+  `);
+  await page.goto(`${server.url}#/discover/new`);
+  const found = await firstWorkingTap(
+    page,
+    '.feed-card__cover',
+    () => page.evaluate(() => !!(window as { __coverTaken?: boolean }).__coverTaken),
+    async () => null,
+  );
+  await page.getByTestId('detail-card').waitFor({ timeout: 60000 });
+  const done = await page.evaluate(() => performance.now());
+  await close();
+  return { ...found, done };
+}
+
+/** The first tap on the first card's like that shows and is sent. */
+async function firstLikeTap(browser: Browser, server: TestServer, token: string): Promise<Tapped> {
+  const { page, close } = await openPage(browser, { token });
+  const sent: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/baobei/dolike')) sent.push(Date.now());
+  });
+  await page.goto(`${server.url}#/discover/new`);
+  const like = '.feed-card__action:first-child';
+  const shown = () =>
+    page.evaluate((selector) => {
+      const root = document.getElementById('startup-shell') ?? document.querySelector('[data-testid="feed-new"]');
+      const el = root?.querySelector(selector);
+      return el ? `${el.classList.contains('feed-card__action--on')} ${el.textContent}` : null;
+    }, like);
+  const found = await firstWorkingTap(page, like, async (before) => before !== null && (await shown()) !== before, shown);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const deadline = Date.now() + 30000;
+  while (sent.length === 0 && Date.now() < deadline) await page.waitForTimeout(20);
+  if (sent.length === 0) throw new Error('the like showed but was never sent');
+  await page.waitForTimeout(1000);
+  if (sent.length !== 1) throw new Error(`one like was sent ${sent.length} times`);
+  await close();
+  return { ...found, done: sent[0]! - origin };
+}
+
+// ---------------------------------------------------------------- the first screen's cost
+
+interface FirstScreen {
+  /** Every script loaded until the screen is ready, gzip, kB (the page's own scripts included). */
+  js: number;
+  /** Scripts loaded in the 3 s after that (no goal: what arrives later). */
+  laterJs: number;
+  requests: number;
+  kinds: Record<string, number>;
+}
+
+/** The scripts written into the page itself (the start-up shell's), gzip, in kB. */
+function inlineScripts(): number {
+  const html = readFileSync(resolve(DIST, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) bytes += gzipSync(match[1]!, { level: 9 }).length;
+  return bytes / 1024;
+}
+
+const gzipKb = (files: Iterable<string>) => {
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(resolve(DIST, file)), { level: 9 }).length;
+  return bytes / 1024;
+};
+
+/** What the screen shows once it is ready, before the network goes quiet. */
+const READY: Record<string, string> = {
+  '/home': '[data-testid="home-headline"]',
+  '/discover/new': `${FEED} [data-testid="feed-card"]`,
+};
+
+/**
+ * A first visit on an empty cache: the screen is ready when the app is up,
+ * its content is drawn and the network has been quiet for half a second.
+ */
+async function firstScreen(browser: Browser, server: TestServer, hash: string): Promise<FirstScreen> {
+  const { page, close } = await openPage(browser);
+  const requests: Array<{ kind: string; path: string }> = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    requests.push({ kind: request.resourceType(), path: url.origin === new URL(server.url).origin ? url.pathname.replace(/^\//, '') : url.href });
+  });
+  await page.goto(`${server.url}#${hash}`, { waitUntil: 'networkidle' });
+  await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+  await page.waitForSelector(READY[hash]!, { timeout: 60000 });
+  await page.waitForLoadState('networkidle');
+  const ready = [...requests];
+  await page.waitForTimeout(3000);
+  await close();
+  const scripts = (list: typeof requests) => new Set(list.filter((r) => r.kind === 'script').map((r) => r.path));
+  const first = scripts(ready);
+  const later = [...scripts(requests)].filter((file) => !first.has(file));
+  const kinds: Record<string, number> = {};
+  for (const r of ready) kinds[r.kind] = (kinds[r.kind] ?? 0) + 1;
+  return { js: gzipKb(first) + inlineScripts(), laterJs: gzipKb(later), requests: ready.length, kinds };
+}
+
+// ---------------------------------------------------------------- a long feed
+
+/** How many cards the feed holds. */
 const cardCount = (page: Page) =>
-  page.evaluate((selector) => Number(document.querySelector(`${selector} [data-testid="feed-list"]`)?.getAttribute('data-count') ?? 0), feed);
+  page.evaluate((selector) => Number(document.querySelector(`${selector} [data-testid="feed-list"]`)?.getAttribute('data-count') ?? 0), FEED);
 
 /** Scrolls to the end of the feed, again and again, until it holds `target` cards or asks no more. */
 async function scrollUntil(page: Page, target: number, apiRequests?: () => number): Promise<void> {
@@ -173,7 +286,7 @@ async function scrollUntil(page: Page, target: number, apiRequests?: () => numbe
     const now = await progress();
     idle = now === last ? idle + 1 : 0;
     last = now;
-    await page.evaluate((selector) => (document.querySelector(selector) as HTMLIonContentElement | null)?.scrollToBottom(0), feed);
+    await page.evaluate((selector) => (document.querySelector(selector) as HTMLIonContentElement | null)?.scrollToBottom(0), FEED);
     await page.waitForTimeout(150);
   }
 }
@@ -212,14 +325,14 @@ async function growth(browser: Browser, server: TestServer): Promise<{ dom: numb
     if (count < cards) throw new Error(`the feed stopped at ${count} cards, short of ${cards}`);
     // Both snapshots in the same place: the middle of the list, away from its loading end.
     await page.evaluate(
-      `(async function () { var c = document.querySelector('${feed}'); var s = await c.getScrollElement(); c.scrollToPoint(0, Math.round(s.scrollHeight / 2), 0); })()`,
+      `(async function () { var c = document.querySelector('${FEED}'); var s = await c.getScrollElement(); c.scrollToPoint(0, Math.round(s.scrollHeight / 2), 0); })()`,
     );
     await page.waitForTimeout(800);
     return { dom: await countElements(page), heap: await usedHeap(page) };
   };
   const at100 = await measure(100);
   const at1000 = await measure(1000);
-  log(`    elements ${at100.dom} → ${at1000.dom}, heap ${round(at100.heap / 1048576)} MB → ${round(at1000.heap / 1048576)} MB`);
+  log(`    elements ${at100.dom} → ${at1000.dom}, heap ${(at100.heap / 1048576).toFixed(2)} MB → ${(at1000.heap / 1048576).toFixed(2)} MB`);
   await close();
   return { dom: at1000.dom / at100.dom, heap: at1000.heap / at100.heap };
 }
@@ -239,63 +352,143 @@ async function requestsFor25Rows(browser: Browser, server: TestServer): Promise<
   return requests;
 }
 
-async function runs<T>(name: string, once: () => Promise<T>): Promise<T[]> {
+// ---------------------------------------------------------------- figures
+
+interface Figure {
+  name: string;
+  goal: string;
+  values: number[];
+  digits: number;
+  /** What it measures, printed after the figures. */
+  note?: string;
+}
+
+const figures: Figure[] = [];
+function figure(name: string, goal: string, values: number[], digits = 2, note?: string): void {
+  figures.push({ name, goal, values, digits, note });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Whether a median meets a goal written as "≤ 2.0", "≥ 95" or "= 4". */
+function meets(goal: string, value: number): boolean | undefined {
+  const match = /^(≤|≥|=)\s*([\d.]+)/.exec(goal);
+  if (!match) return undefined;
+  const limit = Number(match[2]);
+  return match[1] === '≤' ? value <= limit : match[1] === '≥' ? value >= limit : value === limit;
+}
+
+function printFigures(): void {
+  const rows = figures.map((f) => {
+    const show = (v: number) => v.toFixed(f.digits);
+    const mid = median(f.values);
+    const met = meets(f.goal, Number(show(mid)));
+    return [
+      f.name,
+      show(mid),
+      f.goal || '-',
+      met === undefined ? '' : met ? 'met' : 'NOT MET',
+      `${show(Math.min(...f.values))} / ${show(mid)} / ${show(Math.max(...f.values))}`,
+      String(f.values.length),
+    ];
+  });
+  const head = ['figure', 'median', 'goal', '', 'min / median / max', 'runs'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();
+  console.log(line(head));
+  for (const row of rows) console.log(line(row));
+}
+
+async function rounds<T>(name: string, count: number, once: (round: number) => Promise<T>): Promise<T[]> {
   const results: T[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    results.push(await once());
-    log(`  ${name} run ${i + 1}/${RUNS}: ${JSON.stringify(results[i])}`);
+  for (let i = 0; i < count; i++) {
+    results.push(await once(i));
+    log(`  ${name} ${i + 1}/${count}: ${JSON.stringify(results[i], (_k, v: unknown) => (typeof v === 'number' ? Number(v.toFixed(2)) : v))}`);
   }
   return results;
 }
 
 async function main(): Promise<void> {
-  log('building the client into .bench-dist ...');
+  log(`building the client into ${DIST} ...`);
   await buildClient();
   const big = await startTestServer({ staticDir: DIST, seedTreasures: 1000 });
   const small = await startTestServer({ staticDir: DIST, seedTreasures: 25 });
   const browser = await launchChromium();
-  const figures: Array<[string, number]> = [];
-  // BENCH_ONLY=first,card,growth,requests runs some of the figures.
+  // BENCH_ONLY=start,cost,growth,requests,lighthouse runs some of the figures.
   const only = (name: string) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(name);
+  let lighthouse: LighthouseRun[] = [];
   try {
-    if (only('first')) {
-    // The sizes do not change from run to run: one run each.
-    const firstScreen = await scriptsOfFirstScreen(browser, big, '/home');
-    figures.push(['first_screen_js_gzip_kb', round(firstScreen.route, 1)]);
-    figures.push(['first_screen_js_all_gzip_kb', round(firstScreen.all, 1)]);
-    const feedScreen = await scriptsOfFirstScreen(browser, big, '/discover/new');
-    figures.push(['feed_screen_js_gzip_kb', round(feedScreen.route, 1)]);
-    figures.push(['feed_screen_js_all_gzip_kb', round(feedScreen.all, 1)]);
+    if (only('start')) {
+      const token = await (async () => {
+        const response = await fetch(`${big.url}token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ grant_type: 'password', username: 'demo', password: big.settings.demoPassword }).toString(),
+        });
+        return ((await response.json()) as { access_token: string }).access_token;
+      })();
+      // Each round: the plain page, then the app, one load after the other.
+      const start = await rounds('start', RUNS, async () => {
+        const fcp = await plainFcp(browser, big);
+        const card = await firstCard(browser, big);
+        const cover = await firstCoverTap(browser, big);
+        const like = await firstLikeTap(browser, big, token);
+        return { fcp, card, cover: cover.tap, coverTaps: cover.taps, detail: cover.done, like: like.tap, likeTaps: like.taps, likeSent: like.done };
+      });
+      const ratio = (key: 'card' | 'cover' | 'detail' | 'like' | 'likeSent') => start.map((r) => r[key] / r.fcp);
+      figure('plain_fcp_ms', '', start.map((r) => r.fcp), 0, 'the plain Vue page: its first contentful paint (its cards), the yardstick of every ratio');
+      figure('first_card_ratio', '≤ 1.3', ratio('card'), 2, 'the first card on "/discover/new" that answers a tap is painted');
+      figure('first_interactive_ratio', '≤ 2.0', ratio('cover'), 2, 'the earliest tap on the first card\'s cover that opens its detail');
+      figure('first_interactive_like_ratio', '≤ 2.0', ratio('like'), 2, 'the earliest tap on the first card\'s like that shows and is sent');
+      figure('first_tap_detail_shown_ratio', '', ratio('detail'), 2, 'that earliest cover tap\'s detail is on screen');
+      figure('first_tap_like_sent_ratio', '', ratio('likeSent'), 2, 'that earliest like is sent to the server');
     }
-    if (only('card')) {
-
-    // The app and the static page alternate, so that both see the same machine.
-    const ratios = await runs('first card', async () => {
-      const card = await firstCard(browser, big);
-      const fcp = await staticFcp(browser, big);
-      return { card: round(card, 0), fcp: round(fcp, 0), ratio: card / fcp };
-    });
-    figures.push(['first_card_ms', round(median(ratios.map((r) => r.card)), 0)]);
-    figures.push(['static_fcp_ms', round(median(ratios.map((r) => r.fcp)), 0)]);
-    figures.push(['first_card_ratio', round(median(ratios.map((r) => r.ratio)))]);
+    if (only('cost')) {
+      const cost = await rounds('first screens', Math.min(RUNS, 3), async () => ({
+        home: await firstScreen(browser, big, '/home'),
+        feed: await firstScreen(browser, big, '/discover/new'),
+      }));
+      figure('first_screen_js_gzip_kb', '≤ 110', cost.map((c) => c.home.js), 1, '"/home": every script loaded until the screen is ready, the page\'s own included');
+      figure('feed_screen_js_gzip_kb', '≤ 110', cost.map((c) => c.feed.js), 1, 'the same on "/discover/new"');
+      figure('first_screen_later_js_gzip_kb', '', cost.map((c) => c.home.laterJs), 1, '"/home": scripts loaded in the 3 s after it is ready');
+      figure('feed_screen_later_js_gzip_kb', '', cost.map((c) => c.feed.laterJs), 1, '"/discover/new": the same');
+      figure('cold_start_requests', '≤ 15', cost.map((c) => c.home.requests), 0, `"/home" on an empty cache, every request until it is ready (${JSON.stringify(cost[0]!.home.kinds)})`);
+      figure('feed_cold_start_requests', '', cost.map((c) => c.feed.requests), 0, `"/discover/new": the same (${JSON.stringify(cost[0]!.feed.kinds)})`);
     }
     if (only('growth')) {
-
-    const grown = await runs('growth', () => growth(browser, big));
-    figures.push(['feed_dom_growth', round(median(grown.map((g) => g.dom)))]);
-    figures.push(['feed_heap_growth', round(median(grown.map((g) => g.heap)))]);
+      const grown = await rounds('growth', RUNS, () => growth(browser, big));
+      figure('feed_dom_growth', '≤ 1.2', grown.map((g) => g.dom), 2, 'elements in the page at 1000 cards ÷ at 100 cards');
+      figure('feed_heap_growth', '≤ 1.2', grown.map((g) => g.heap), 2, 'JS heap after GC at 1000 cards ÷ at 100 cards');
     }
     if (only('requests')) {
-
-    const requests = await runs('25 rows', () => requestsFor25Rows(browser, small));
-    figures.push(['feed_requests_25_rows', median(requests)]);
+      const requests = await rounds('25 rows', RUNS, () => requestsFor25Rows(browser, small));
+      figure('feed_requests_25_rows', '≤ 4', requests, 0, 'list requests of a feed scrolled to its end on a server of 25 treasures');
+    }
+    if (only('lighthouse')) {
+      await browser.close();
+      lighthouse = await lighthouseRuns(big.url, ['/home', '/discover/new'], LIGHTHOUSE_RUNS, log);
+      for (const path of ['/home', '/discover/new']) {
+        const of = lighthouse.filter((r) => r.path === path);
+        const tag = path === '/home' ? 'home' : 'feed';
+        figure(`lighthouse_${tag}_performance`, '≥ 95', of.map((r) => r.performance), 0, `Lighthouse 12 mobile on "${path}"`);
+        figure(`lighthouse_${tag}_lcp_s`, '≤ 2.5', of.map((r) => r.lcp / 1000), 2);
+        figure(`lighthouse_${tag}_tbt_ms`, '≤ 100', of.map((r) => r.tbt), 0);
+        figure(`lighthouse_${tag}_accessibility`, '', of.map((r) => r.accessibility), 0);
+        figure(`lighthouse_${tag}_best_practices`, '', of.map((r) => r.bestPractices), 0);
+      }
     }
   } finally {
     await browser.close().catch(() => undefined);
     await big.close();
     await small.close();
   }
-  for (const [name, value] of figures) console.log(`${name}: ${value}`);
+  printFigures();
+  console.log('');
+  for (const f of figures) if (f.note) console.log(`${f.name}: ${f.note}`);
 }
 
 main().catch((error: unknown) => {

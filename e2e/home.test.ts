@@ -33,8 +33,8 @@ describe('home', () => {
     expect(banners).toBeGreaterThan(0);
     expect(headlines.length).toBeGreaterThan(1);
     await page.getByTestId('home-headline').nth(headlines.length - 1).waitFor();
-    // The first banner shows at once; the carousel with all of them once its code is in.
-    await expect.poll(() => page.getByTestId('home-slide').count()).toBe(banners);
+    // The first banner shows at once; the carousel with all of them once the banners turn.
+    await expect.poll(() => page.getByTestId('home-slide').count(), { timeout: 8000 }).toBe(banners);
     expect(await page.locator('[data-testid^="home-shortcut-"]').allInnerTexts()).toEqual(['拍卖资讯', '雅昌资讯', '联系我们', '收藏版', '我的收藏', '我的鉴定']);
     expect(await page.getByTestId('home-tile').count()).toBe(6);
     expect(await page.getByTestId('home-carousel').evaluate((el) => el.getBoundingClientRect().height)).toBe(160);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type AppUnderTest } from './harness';
+import { startApp, waitForPath, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 
@@ -26,12 +26,12 @@ async function workerActive(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
-/** Whether the worker has kept an answer of the newest feed. */
-async function keptFeed(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
+/** Whether the worker has kept an answer of this endpoint. */
+async function kept(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (path) => {
     const cache = await caches.open('api-data-v1');
-    return (await cache.keys()).some((request) => new URL(request.url).pathname.endsWith('/api/baobei'));
-  });
+    return (await cache.keys()).some((request) => new URL(request.url).pathname.endsWith(path));
+  }, path);
 }
 
 describe('the web app', () => {
@@ -66,14 +66,31 @@ describe('the web app', () => {
     await app.shot(splash, 'web-app-splash');
   });
 
-  it('without network, a reload shows the last feed and says so; a like says it needs the network; back online a refresh loads afresh', async () => {
+  it('without network, a reload shows the last feed or detail and says so; a like says it needs the network; back online a refresh loads afresh', async () => {
     const page = await app.open('/discover/new', { token: await app.tokenFor() });
     await expect.poll(() => listed(page), { timeout: 10000 }).toBe(10);
     const titles = await cards(page).locator('[data-testid="card-title"]').allTextContents();
     // A first visit: the worker keeps what the page was given before it was there.
-    await expect.poll(() => keptFeed(page), { timeout: 20000 }).toBe(true);
-
+    await expect.poll(() => kept(page, '/api/baobei'), { timeout: 20000 }).toBe(true);
     expect(await banner(page).count()).toBe(0);
+
+    // A detail opened after the worker came is kept too, and shows offline after a reload.
+    const first = cards(page).first();
+    const id = (await first.getAttribute('data-id'))!;
+    await first.locator('[data-testid="card-cover"]').click();
+    await waitForPath(page, `/baobei/${encodeURIComponent(id)}`);
+    const desc = await page.locator('[data-testid="detail-desc"]').textContent();
+    await expect.poll(() => kept(page, '/api/baobei/detail'), { timeout: 20000 }).toBe(true);
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await expect.poll(() => page.locator('[data-testid="detail-desc"]').textContent({ timeout: 5000 })).toBe(desc);
+    expect(await banner(page).isVisible()).toBe(true);
+    await app.shot(page, 'offline-detail');
+    await page.context().setOffline(false);
+    await page.goto(page.url().replace(/#.*$/, '#/discover/new'));
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await expect.poll(() => listed(page), { timeout: 10000 }).toBe(10);
 
     await page.context().setOffline(true);
     await expect(banner(page).textContent()).resolves.toBe('网络不可用');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, startApp, type AppUnderTest } from './harness';
+import { hashPath, PHONE, startApp, waitForPath, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 
@@ -30,7 +30,84 @@ async function shellOnly(hashPath: string, rows?: unknown): Promise<{ page: Page
   return { page, headers };
 }
 
+/** A page whose app starts only when `release` is called, so that taps land on the shell. */
+async function heldBack(hashPath: string, token?: string, held = /\/assets\/index-[^/]*\.js$/): Promise<{ page: Page; release: () => void; dolikes: string[] }> {
+  const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  await context.addInitScript((token) => {
+    localStorage.setItem('isInitial', 'true');
+    if (token) localStorage.setItem('authorizationData', JSON.stringify({ token, userName: 'demo' }));
+  }, token ?? '');
+  const page = await context.newPage();
+  page.on('pageerror', (error) => app.errors.push(String(error)));
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(held, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const dolikes: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/baobei/dolike')) dolikes.push(new URL(request.url()).search);
+  });
+  await page.goto(`${app.url}#${hashPath}`);
+  await page.locator('#startup-shell .feed-card').first().waitFor();
+  return { page, release, dolikes };
+}
+
 describe('start-up shell', () => {
+  it.each([
+    ['before the app runs', /\/assets\/index-[^/]*\.js$/],
+    // The router is up but its first navigation waits for the feed's code.
+    ["while the router's first navigation is under way", /\/assets\/discover-[^/]*\.js$/],
+  ])('a tap on a shell card %s is not lost: the cover opens that detail, back returns to the feed', async (_when, held) => {
+    const { page, release } = await heldBack('/discover/new', undefined, held);
+    const first = page.locator('#startup-shell .feed-card').first();
+    const id = await first.getAttribute('data-id');
+    expect(id).toBeTruthy();
+    await page.waitForTimeout(300);
+    await first.locator('.feed-card__cover').tap();
+    release();
+    await page.getByTestId('detail-card').waitFor();
+    await waitForPath(page, `/baobei/${id}`);
+    await page.waitForTimeout(300);
+    expect(hashPath(page)).toBe(`/baobei/${id}`);
+    expect(await page.locator('#startup-shell').count()).toBe(0);
+    await app.shot(page, 'shell-tap-detail');
+    await page.goBack();
+    await waitForPath(page, '/discover/new');
+    await page.locator('[data-testid="feed-new"] [data-testid="feed-card"]').first().waitFor();
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a like tapped on a shell card shows at once and is sent once the feed is up; the search link leads on', async () => {
+    const token = await app.tokenFor();
+    const { page, release, dolikes } = await heldBack('/discover/new', token);
+    const like = page.locator('#startup-shell .feed-card').first().locator('[data-tap="like"]');
+    const before = Number(await like.textContent());
+    await like.tap();
+    expect(await like.getAttribute('class')).toContain('feed-card__action--on');
+    expect(Number(await like.textContent())).toBe(before + 1);
+    await app.shot(page, 'shell-liked');
+    release();
+    const card = page.locator('[data-testid="feed-new"] [data-testid="feed-card"]').first();
+    await card.waitFor();
+    await expect.poll(() => dolikes.length).toBe(1);
+    expect(dolikes[0]).toContain('action=like');
+    await expect.poll(() => card.getByTestId('card-like-count').textContent()).toBe(String(before + 1));
+    await expect.poll(() => page.locator('#startup-shell').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(dolikes).toHaveLength(1);
+    await page.context().close();
+
+    const other = await heldBack('/discover/like');
+    await other.page.locator('#startup-shell .startup-link').tap();
+    other.release();
+    await waitForPath(other.page, '/search');
+    expect(app.errors).toEqual([]);
+    await other.page.context().close();
+  });
+
   it('draws the first cards of the feed from the server before the app runs, server texts as text', async () => {
     const hostile = '<img src=x onerror="window.__ran=1">青花';
     const rows = [{ BaoBeiID: 1, MingCheng: hostile, ScreenName: 42, LikeCount: 'many', Liked: true, PaiMaiJia: '¥100' }, 'not a row', null, { MingCheng: '第二件' }];

@@ -224,5 +224,6 @@ describe('request log', () => {
   it('hides access tokens in logged addresses', async () => {
     const { redactUrl } = await import('./app');
     expect(redactUrl('/api/Account/ExternalLogin?provider=QQ&access_token=sim.abc&openid=1')).toBe('/api/Account/ExternalLogin?provider=QQ&access_token=[hidden]&openid=1');
+    expect(redactUrl('/api/sms/CheckVerifyCode?phonenum=13800000000&code=123456')).toBe('/api/sms/CheckVerifyCode?phonenum=13800000000&code=[hidden]');
   });
 });

@@ -25,6 +25,7 @@ import { allowedOrigins, helmetOptions } from './security/headers';
 import { databaseStore, TooManyRequests } from './security/limits';
 import { cleanUpJob } from './security/cleanup';
 import { assertWritable, isStorageFailure, unusableDatabase } from './security/storage';
+import { registerClientFiles, registerCompression } from './static';
 
 export type Database = DB;
 
@@ -56,9 +57,9 @@ function validationMessage(error: FastifyError): string {
   return first.parentSchema?.errorText ?? `请求参数不正确：${name}`;
 }
 
-/** Request addresses as logged: external access tokens in the query are hidden. */
+/** Request addresses as logged: external access tokens and verification codes in the query are hidden. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:access_token|password)=)[^&]*/gi, '$1[hidden]');
+  return url.replace(/([?&](?:access_token|password|code)=)[^&]*/gi, '$1[hidden]');
 }
 
 const clientMessages: Record<number, string> = {
@@ -162,6 +163,7 @@ export async function buildServer(
     reply.status(404).send({ Message: '接口不存在' });
   });
 
+  await registerCompression(app);
   await registerApiDocs(app);
   registerAuthRoutes(app, ctx);
   registerBaobeiRoutes(app, ctx);
@@ -181,7 +183,7 @@ export async function buildServer(
   await ctx.uploads.serve(app);
   const staticDir = resolve(settings.staticDir);
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
+    await registerClientFiles(app, staticDir);
   }
   return { app, db, settings };
 }

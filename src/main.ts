@@ -17,7 +17,8 @@ import { installNavigationHooks } from './app/hooks';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
 import { createPorts } from './platform';
-import { dismissStartupShellOff } from './platform/early';
+import { AddressChanges } from './platform/navigation';
+import { dismissStartupShellOff, routerUp } from './platform/early';
 import { isNativeShell } from './platform/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 
@@ -29,8 +30,10 @@ const app = createApp(App).use(IonicVue, {
 });
 
 // 2. The ports and the services over them; requests carry no X-Requested-With.
+// Addresses the browser changes by itself are heard before the router hears them.
+const addresses = new AddressChanges(window);
 const router = createRouter({ history: createWebHashHistory(), routes });
-const ports = createPorts(router);
+const ports = createPorts(router, addresses);
 const context = createAppContext(ports, { apiUriBase: apiSettings.apiUriBase, sharePageUri, contactPhone });
 app.provide(APP_CONTEXT, context);
 
@@ -46,6 +49,8 @@ installNavigationHooks(router, {
   authentication: context.auth.authentication,
   restored,
   events: context.events,
+  nav: ports.nav,
+  fromAddress: () => ports.nav.fromAddress(),
 });
 app.use(router);
 // The start-up shell drew a feed; on any other screen it goes at once.
@@ -56,6 +61,9 @@ void router.isReady().then(() => {
   app.mount('#app');
   // The first navigation is done: from now on the router follows every change of the address.
   document.documentElement.dataset.appReady = '1';
+  // A link tapped on the start-up shell before then leads on now.
+  const tapped = routerUp();
+  if (tapped && tapped !== router.currentRoute.value.fullPath) void router.push(tapped);
   if (!isNativeShell() && !import.meta.hot) {
     // The built web app (not the development server): opens without network, and offers a new version when one is there.
     registerServiceWorker({ headers: () => ({ ...ports.http.defaultHeaders }), onUpdate: (take) => context.status.offerUpdate(take) });

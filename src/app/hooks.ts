@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { Overlay } from '../platform/ports';
+import type { Navigation, Overlay } from '../platform/ports';
 import type { AuthenticationState } from '../services/AuthService';
 import type { Events } from './events';
 
@@ -10,20 +10,29 @@ import type { Events } from './events';
  * login is still being restored waits for the restore.
  *
  * The discover and ranking tabs are addressed by their bare prefixes, which
- * are no route: entered from outside they fall back to the introduction like
- * any unknown URL, but the tab bar's own navigation to them opens their first tab.
+ * are no route: as an address (at start, typed or opened) they fall back to
+ * the introduction like any unknown URL, but the tab bar's own navigation to
+ * them opens their first tab.
  */
 const FIRST_TAB: Record<string, string> = { '/discover': '/discover/new', '/rank': '/rank/collect' };
 
 export function installNavigationHooks(
   router: Router,
-  deps: { overlay: Overlay; authentication: AuthenticationState; restored: Promise<unknown>; events: Events },
+  deps: {
+    overlay: Overlay;
+    authentication: AuthenticationState;
+    restored: Promise<unknown>;
+    events: Events;
+    nav: Navigation;
+    /** The navigation in progress shows an address typed or opened. */
+    fromAddress?: () => boolean;
+  },
 ): void {
   router.beforeEach(async (to, from) => {
     deps.overlay.hide();
     const prefix = to.redirectedFrom?.path.replace(/\/$/, '');
     const firstTab = prefix ? FIRST_TAB[prefix] : undefined;
-    if (firstTab && to.name === 'splash' && from.matched.length > 0) return { path: firstTab, replace: true };
+    if (firstTab && to.name === 'splash' && from.matched.length > 0 && !deps.fromAddress?.()) return { path: firstTab };
     if (to.matched.some((record) => record.meta.authenticate)) {
       if (!deps.authentication.isAuth) await deps.restored.catch(() => undefined);
       if (!deps.authentication.isAuth) return { name: 'login' };
@@ -34,6 +43,6 @@ export function installNavigationHooks(
     if (!failure) deps.overlay.hide();
   });
   deps.events.on('user-authenticated', () => {
-    void router.push({ name: 'account' }).catch(() => undefined);
+    deps.nav.goName('account');
   });
 }

@@ -6,6 +6,10 @@ import { installNavigationHooks } from './hooks';
 import { resolveApiBase } from './apiSettings';
 import { Events } from './events';
 import { OverlayController } from '../platform/overlay';
+import { RouterNavigation, type KitView } from '../platform/navigation';
+
+/** A kit that shows every page at once. */
+const instantKit: KitView = { pageComingIn: () => false, frame: () => new Promise((resolve) => setTimeout(resolve, 0)) };
 
 // The route table with every page replaced by a stub, so no page is loaded.
 const Stub = defineComponent({ render: () => null });
@@ -23,8 +27,9 @@ function setUp(isAuth = false) {
   const overlay = new OverlayController();
   const authentication = { isAuth, userName: '', useRefreshTokens: false };
   const events = new Events();
-  installNavigationHooks(router, { overlay, authentication, restored: Promise.resolve(), events });
-  return { router, overlay, authentication, events };
+  const nav = new RouterNavigation(router, null, instantKit);
+  installNavigationHooks(router, { overlay, authentication, restored: Promise.resolve(), events, nav });
+  return { router, overlay, authentication, events, nav };
 }
 
 describe('route table', () => {
@@ -80,7 +85,8 @@ describe('navigation hooks', () => {
     const router = createRouter({ history: createMemoryHistory(), routes: stubbed(routes) });
     const authentication = { isAuth: false, userName: '', useRefreshTokens: false };
     const restored = new Promise<void>((resolve) => setTimeout(() => { authentication.isAuth = true; resolve(); }, 5));
-    installNavigationHooks(router, { overlay: new OverlayController(), authentication, restored, events: new Events() });
+    const nav = new RouterNavigation(router, null, instantKit);
+    installNavigationHooks(router, { overlay: new OverlayController(), authentication, restored, events: new Events(), nav });
     await router.push('/account');
     expect(router.currentRoute.value.name).toBe('account');
   });
@@ -94,11 +100,11 @@ describe('navigation hooks', () => {
   });
 
   it('goes to the account screen on user-authenticated', async () => {
-    const { router, events, authentication } = setUp();
+    const { router, events, authentication, nav } = setUp();
     await router.push('/home');
     authentication.isAuth = true;
     events.emit('user-authenticated', 'demo');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await nav.idle();
     expect(router.currentRoute.value.name).toBe('account');
   });
 });

@@ -5,7 +5,8 @@ import { add, search as searchIcon, heartOutline, shareSocialOutline, thumbsUpOu
 import { svgOf } from '../app/icons';
 import { IMG, pictureOr } from '../app/images';
 import { DISCOVER_TABS, MAIN_TABS } from '../app/tabs';
-import { STARTUP_SHELL_ID } from '../platform/early';
+import { isRouterUp, recordStartupLink, recordStartupTap, STARTUP_SHELL_ID, type StartupTap } from '../platform/early';
+import { treasurePath } from '../screens/shared/navigate';
 import { formatDate } from '../util/date';
 import { count, text } from '../util/show';
 import type { ShellFeed } from './feeds';
@@ -29,14 +30,22 @@ function icon(doc: Document, picture: string): HTMLElement {
   return node;
 }
 
+/** Where the tab bar's tabs lead from outside the app: a tab's first screen. */
+const TAB_LINKS: Record<string, string> = { discover: '/discover/new', rank: '/rank/collect' };
+
+function link(doc: Document, href: string, label: string, children: Node[]): HTMLElement {
+  return el(doc, 'a', 'startup-link', { href, 'aria-label': label }, children);
+}
+
 /** The header, the strip, an empty list, the "+" button and the tab bar. */
 export function drawShellFrame(doc: Document, feed: ShellFeed): HTMLElement {
+  // Every control answers: a link where it leads somewhere, a tap kept for the app where it acts.
   const strip = DISCOVER_TABS.map((tab) =>
-    el(doc, 'div', `startup-strip__tab${tab.key === feed.key ? ' startup-strip__tab--on' : ''}`, {}, [tab.label]),
+    el(doc, 'a', `startup-strip__tab${tab.key === feed.key ? ' startup-strip__tab--on' : ''}`, { href: `#/discover/${tab.key}` }, [tab.label]),
   );
   const title = DISCOVER_TABS.find((tab) => tab.key === feed.key)?.title ?? '';
   const header = el(doc, 'div', 'startup-header', {}, [
-    el(doc, 'div', 'startup-header__bar', {}, [el(doc, 'div', 'startup-header__title', {}, [title]), icon(doc, searchIcon)]),
+    el(doc, 'div', 'startup-header__bar', {}, [el(doc, 'div', 'startup-header__title', {}, [title]), link(doc, '#/search', '搜索', [icon(doc, searchIcon)])]),
     el(doc, 'div', 'startup-strip', {}, strip),
   ]);
   const tabBar = el(
@@ -46,7 +55,7 @@ export function drawShellFrame(doc: Document, feed: ShellFeed): HTMLElement {
     {},
     MAIN_TABS.map((tab) => {
       const on = tab.tab === 'discover';
-      return el(doc, 'div', `startup-tabs__tab${on ? ' startup-tabs__tab--on' : ''}`, {}, [
+      return el(doc, 'a', `startup-tabs__tab${on ? ' startup-tabs__tab--on' : ''}`, { href: `#${TAB_LINKS[tab.tab] ?? tab.href}` }, [
         icon(doc, on ? tab.active : tab.icon),
         el(doc, 'div', 'startup-tabs__label', {}, [tab.title]),
       ]);
@@ -55,15 +64,15 @@ export function drawShellFrame(doc: Document, feed: ShellFeed): HTMLElement {
   return el(doc, 'div', 'startup-shell', { id: STARTUP_SHELL_ID, 'data-feed': feed.key, 'aria-busy': 'true' }, [
     header,
     el(doc, 'div', 'startup-list', {}),
-    el(doc, 'div', 'startup-fab', {}, [icon(doc, add)]),
+    el(doc, 'button', 'startup-fab', { type: 'button', 'data-tap': 'add', 'aria-label': '发布' }, [icon(doc, add)]),
     tabBar,
   ]);
 }
 
 /** One card as the feed draws it; anything of the wrong shape shows empty. */
-export function drawCard(doc: Document, row: Record<string, unknown>, showFollow: boolean): HTMLElement {
+export function drawCard(doc: Document, row: Record<string, unknown>, showFollow: boolean, first = false): HTMLElement {
   // Pictures get their address once the text is on screen (see showPictures).
-  const avatar = el(doc, 'img', 'owner__avatar', { 'data-src': pictureOr(row.ProfileImage, IMG.logo), alt: '' });
+  const avatar = el(doc, 'img', 'owner__avatar', { 'data-src': pictureOr(row.ProfileImage, IMG.logo), alt: '', width: '38', height: '38' });
   const owner = el(doc, 'div', 'owner', {}, [
     avatar,
     el(doc, 'div', 'owner__who', {}, [
@@ -71,9 +80,16 @@ export function drawCard(doc: Document, row: Record<string, unknown>, showFollow
       el(doc, 'div', 'owner__date', {}, [formatDate(row.CreateDate)]),
     ]),
   ]);
-  if (showFollow) owner.append(el(doc, 'span', 'plain-button owner__follow', {}, [row.Followed ? '取消关注' : '关注']));
+  if (showFollow) owner.append(el(doc, 'button', 'plain-button owner__follow', { type: 'button', 'data-tap': 'follow' }, [row.Followed ? '取消关注' : '关注']));
 
-  const picture = el(doc, 'img', 'feed-card__picture', { 'data-src': pictureOr(row.CoverImage, IMG.empty), alt: '', decoding: 'async' }) as HTMLImageElement;
+  const picture = el(doc, 'img', 'feed-card__picture', {
+    'data-src': pictureOr(row.CoverImage, IMG.empty),
+    alt: '',
+    width: '600',
+    height: '563',
+    decoding: 'async',
+    ...(first ? { fetchpriority: 'high' } : {}),
+  }) as HTMLImageElement;
   const spinner = el(doc, 'span', 'feed-card__spinner');
   picture.addEventListener('load', () => {
     picture.classList.add('feed-card__picture--shown');
@@ -81,21 +97,27 @@ export function drawCard(doc: Document, row: Record<string, unknown>, showFollow
   });
   picture.addEventListener('error', () => spinner.remove());
 
-  const action = (on: boolean, picture: string, label: string | number) =>
-    el(doc, 'span', `plain-button feed-card__action${on ? ' feed-card__action--on' : ''}`, {}, [icon(doc, picture), el(doc, 'span', '', {}, [String(label)])]);
+  const action = (tap: StartupTap['action'], on: boolean, picture: string, label: string | number) =>
+    el(doc, 'button', `plain-button feed-card__action${on ? ' feed-card__action--on' : ''}`, { type: 'button', 'data-tap': tap }, [
+      icon(doc, picture),
+      el(doc, 'span', '', {}, [String(label)]),
+    ]);
   const actions = el(doc, 'div', 'feed-card__actions', {}, [
-    action(!!row.Liked, thumbsUpOutline, count(row.LikeCount)),
-    action(!!row.Collected, heartOutline, count(row.CollectCount)),
+    action('like', !!row.Liked, thumbsUpOutline, count(row.LikeCount)),
+    action('collect', !!row.Collected, heartOutline, count(row.CollectCount)),
     el(doc, 'span', 'feed-card__spacer'),
-    action(false, shareSocialOutline, '分享'),
+    action('share', false, shareSocialOutline, '分享'),
   ]);
   const price = text(row.PaiMaiJia);
   if (price !== '') actions.append(el(doc, 'span', 'feed-card__price', {}, [price]));
 
+  // The cover is a real link: a tap on it opens the detail even before the app runs.
+  const path = treasurePath(row);
+  const cover = path ? el(doc, 'a', 'feed-card__cover', { href: `#${path}` }, [spinner, picture]) : el(doc, 'div', 'feed-card__cover', {}, [spinner, picture]);
   return el(doc, 'div', 'startup-row', {}, [
-    el(doc, 'article', 'feed-card', { 'data-startup-card': '' }, [
+    el(doc, 'article', 'feed-card', { 'data-startup-card': '', 'data-id': path ? String(row.BaoBeiID) : '' }, [
       owner,
-      el(doc, 'div', 'feed-card__cover', {}, [spinner, picture]),
+      cover,
       el(doc, 'div', 'feed-card__body', {}, [
         el(doc, 'h2', 'feed-card__title', { elementtiming: 'feed-card' }, [text(row.MingCheng)]),
         el(doc, 'p', 'feed-card__category', {}, [`类型：${text(row.Category)}`]),
@@ -111,7 +133,7 @@ export function fillShell(shell: HTMLElement, body: unknown, showFollow: boolean
   const list = shell.querySelector('.startup-list');
   if (!Array.isArray(body) || !list) return;
   const rows = body.filter((row): row is Record<string, unknown> => !!row && typeof row === 'object').slice(0, SHELL_CARDS);
-  for (const row of rows) list.append(drawCard(shell.ownerDocument, row, showFollow));
+  rows.forEach((row, index) => list.append(drawCard(shell.ownerDocument, row, showFollow, index === 0)));
 }
 
 /** The cards' pictures start loading: the text comes first, as the feed's own spinner shows. */
@@ -120,4 +142,39 @@ export function showPictures(shell: HTMLElement): void {
     img.src = img.dataset.src!;
     img.removeAttribute('data-src');
   }
+}
+
+/**
+ * Taps on the shell's links lead where they point, once the app can go there.
+ * Taps on the shell's card controls and "+" button are kept for the app,
+ * which answers them once it shows the feed. A signed-in member sees a like,
+ * collect or follow change at once, as the app's toggles show it.
+ */
+export function keepTaps(shell: HTMLElement, signedIn: boolean): void {
+  shell.addEventListener('click', (event) => {
+    // Until the app's router follows the address, a change of it would be
+    // undone by the router's first navigation: the router takes the link then.
+    const link = (event.target as Element | null)?.closest<HTMLAnchorElement>('a[href^="#/"]');
+    if (link) {
+      if (!isRouterUp()) {
+        event.preventDefault();
+        recordStartupLink(link.getAttribute('href')!.slice(1));
+      }
+      return;
+    }
+    const button = (event.target as Element | null)?.closest<HTMLElement>('[data-tap]');
+    if (!button) return;
+    const action = button.dataset.tap as StartupTap['action'];
+    const id = button.closest<HTMLElement>('[data-startup-card]')?.dataset.id;
+    if (action !== 'add' && !id) return;
+    recordStartupTap(action === 'add' ? { action } : { action, id });
+    if (!signedIn) return;
+    if (action === 'like' || action === 'collect') {
+      const on = button.classList.toggle('feed-card__action--on');
+      const shown = button.lastElementChild;
+      if (shown) shown.textContent = String(count(shown.textContent) + (on ? 1 : -1));
+    } else if (action === 'follow') {
+      button.textContent = button.textContent === '关注' ? '取消关注' : '关注';
+    }
+  });
 }

@@ -4,9 +4,9 @@
 // the app, which takes that same answer and replaces the shell once it shows
 // the cards itself. Anywhere else it starts the app and does nothing else.
 import { apiSettings } from '../app/apiSettings';
-import { dismissStartupShell, peekEarly } from '../platform/early';
+import { dismissStartupShell, peekEarly, takeStartupTaps } from '../platform/early';
 import { isNativeShell } from '../platform/lazy';
-import { drawShellFrame, fillShell, showPictures } from './feedShell';
+import { drawShellFrame, fillShell, keepTaps, showPictures } from './feedShell';
 import { feedUrl, shellFeedFor } from './feeds';
 
 /** The app's entry script and style sheets, written in by the build. */
@@ -66,9 +66,13 @@ function boot(): void {
   const shell = drawShellFrame(document, feed);
   const settled = request.settled;
   if (settled) fillShell(shell, settled.body, feed.showFollow);
+  keepTaps(shell, !!request.authorization);
   document.body.append(shell);
   setTimeout(startApp, START_AT_THE_LATEST_MS);
-  setTimeout(() => shell.remove(), SHELL_AT_MOST_MS);
+  setTimeout(() => {
+    shell.remove();
+    takeStartupTaps();
+  }, SHELL_AT_MOST_MS);
 
   void request.parsed.then((body) => {
     if (!settled) fillShell(shell, body, feed.showFollow);

@@ -55,13 +55,68 @@ export function dismissStartupShell(doc: Document | undefined = typeof document 
 }
 
 /** The app shows its screen, still without cards: a shell without cards gives way at once. */
-export function dismissEmptyStartupShell(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+export function dismissEmptyStartupShell(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): boolean {
   const shell = doc?.getElementById(STARTUP_SHELL_ID);
-  if (shell && !shell.querySelector('.feed-card')) shell.remove();
+  if (!shell || shell.querySelector('.feed-card')) return false;
+  shell.remove();
+  return true;
 }
 
 /** After a navigation: the shell stays only while its own feed is the screen. */
 export function dismissStartupShellOff(routeName: unknown, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   const shell = doc?.getElementById(STARTUP_SHELL_ID);
-  if (shell && routeName !== `tab.discover.${shell.dataset.feed ?? ''}`) shell.remove();
+  if (shell && routeName !== `tab.discover.${shell.dataset.feed ?? ''}`) {
+    shell.remove();
+    // The member went elsewhere: what was tapped on the feed is not done later behind their back.
+    takeStartupTaps();
+  }
+}
+
+/** A tap on one of the start-up shell's controls, kept until the app can answer it. */
+export interface StartupTap {
+  action: 'like' | 'collect' | 'follow' | 'share' | 'add';
+  /** The card's treasure, for the card's controls. */
+  id?: string;
+}
+
+/** A link of the shell tapped before the app's router could follow it. */
+const LINK = '__startupLink';
+const ROUTER_UP = '__appRouterUp';
+type LinkHolder = { [LINK]?: string; [ROUTER_UP]?: boolean };
+
+/** Whether the app's router follows changes of the address by now. */
+export function isRouterUp(holder: object = globalThis): boolean {
+  return !!(holder as LinkHolder)[ROUTER_UP];
+}
+
+/** Keeps the address of a link tapped on the shell; the last one counts. */
+export function recordStartupLink(path: string, holder: object = globalThis): void {
+  (holder as LinkHolder)[LINK] = path;
+}
+
+/**
+ * The router has made its first navigation and now follows the address: it
+ * takes the link tapped on the shell before then, if any.
+ */
+export function routerUp(holder: object = globalThis): string | undefined {
+  const h = holder as LinkHolder;
+  h[ROUTER_UP] = true;
+  const path = h[LINK];
+  delete h[LINK];
+  return path;
+}
+
+const TAPS = '__startupTaps';
+type TapHolder = { [TAPS]?: StartupTap[] };
+
+export function recordStartupTap(tap: StartupTap, holder: object = globalThis): void {
+  ((holder as TapHolder)[TAPS] ??= []).push(tap);
+}
+
+/** The taps made on the shell so far, in order, taken out so that each is answered once. */
+export function takeStartupTaps(holder: object = globalThis): StartupTap[] {
+  const h = holder as TapHolder;
+  const taps = h[TAPS] ?? [];
+  h[TAPS] = [];
+  return taps;
 }

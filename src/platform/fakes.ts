@@ -125,13 +125,16 @@ export class FakeSheets implements ActionSheets {
 }
 
 export class FakeNav implements Navigation {
-  readonly visits: Array<{ path?: string; name?: string; params?: Record<string, string>; direction?: NavDirection }> = [];
+  readonly visits: Array<{ path?: string; name?: string; params?: Record<string, string>; direction?: NavDirection; replace?: boolean }> = [];
   backs = 0;
   go(path: string, direction?: NavDirection) {
     this.visits.push({ path, direction });
   }
   goName(name: string, params?: Record<string, string>, direction?: NavDirection) {
     this.visits.push({ name, params, direction });
+  }
+  replace(path: string) {
+    this.visits.push({ path, replace: true });
   }
   back() {
     this.backs++;

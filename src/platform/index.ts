@@ -3,7 +3,7 @@ import type { DeviceChrome, Ports } from './ports';
 import { FetchHttpClient } from './http';
 import { OverlayController } from './overlay';
 import { IonicActionSheets, IonicPopups } from './ionic';
-import { RouterNavigation } from './navigation';
+import { RouterNavigation, type AddressChanges } from './navigation';
 import { DocumentReady, TelLinkDialler, WebSystemShare, WindowBrowser } from './web';
 import { platformProviders } from './providers';
 import { LocalStorage } from './browser/storage';
@@ -27,7 +27,7 @@ export interface AppPorts extends Ports {
  * The adapters for where the app runs: Capacitor plugins natively, web APIs
  * in a browser. Those not needed to show the first screen load on first use.
  */
-export function createPorts(router: Router): AppPorts {
+export function createPorts(router: Router, addresses: AddressChanges | null = null): AppPorts {
   const native = isNativeShell();
   const capacitor = () => import('./capacitor/native');
   const simulated = () => import('./browser/simulated');
@@ -42,7 +42,7 @@ export function createPorts(router: Router): AppPorts {
     overlay: new OverlayController(),
     popups: new IonicPopups(),
     sheets: new IonicActionSheets(),
-    nav: new RouterNavigation(router),
+    nav: new RouterNavigation(router, addresses),
     browser: native ? lazyPort(async () => new (await capacitor()).CapacitorBrowser()) : new WindowBrowser(),
     dialler: new TelLinkDialler(),
     chrome: native ? lazyPort(async () => new (await capacitor()).CapacitorChrome()) : noChrome,

@@ -89,6 +89,8 @@ export interface Navigation {
   go(path: string, direction?: NavDirection): void;
   /** Navigate to a named route. */
   goName(name: string, params?: Record<string, string>, direction?: NavDirection): void;
+  /** Show a full path in place of the current screen, which leaves the history. */
+  replace(path: string): void;
   /** One step back in the navigation history; with none, to `fallback` (the home screen by default). */
   back(fallback?: string): void;
 }

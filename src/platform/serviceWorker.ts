@@ -54,14 +54,16 @@ async function install(hooks: WorkerHooks, url: string): Promise<void> {
   const workbox: Workbox = new Workbox(url, { scope: './' });
   workbox.addEventListener('activated', (event) => {
     if (event.isUpdate || navigator.serviceWorker.controller) return;
-    const entries = answersToKeep(
-      performance.getEntriesByType('resource') as PerformanceResourceTiming[],
-      window.location.origin,
-      hooks.headers(),
-    );
-    if (entries.length === 0) return;
-    const message: KeepMessage = { type: 'KEEP', entries };
-    void workbox.getSW().then((worker) => worker.postMessage(message), () => undefined);
+    // The first visit: this page is not the worker's until the next start, so
+    // the worker is told of what the page got before it came, and of what it gets from now on.
+    const keep = (entries: readonly PerformanceEntry[]) => {
+      const answers = answersToKeep(entries as PerformanceResourceTiming[], window.location.origin, hooks.headers());
+      if (answers.length === 0) return;
+      const message: KeepMessage = { type: 'KEEP', entries: answers };
+      void workbox.getSW().then((worker) => worker.postMessage(message), () => undefined);
+    };
+    keep(performance.getEntriesByType('resource'));
+    if (typeof PerformanceObserver === 'function') new PerformanceObserver((list) => keep(list.getEntries())).observe({ type: 'resource' });
   });
   workbox.addEventListener('waiting', () => {
     hooks.onUpdate(() => {

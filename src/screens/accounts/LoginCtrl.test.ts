@@ -13,14 +13,15 @@ function signIn(answer: () => Promise<unknown>) {
 }
 
 describe('LoginCtrl', () => {
-  it('on entering: signed in already, on to the account screen; signed out, it stays', () => {
+  it('signed in already, when built or entered again: on to the account screen in its place; signed out, it stays', () => {
     const app = createTestContext();
     const vm = LoginCtrl(app);
     expect(vm.leaveIfSignedIn()).toBe(false);
     expect(app.fakes.nav.visits).toEqual([]);
     app.auth.authentication.isAuth = true;
     expect(vm.leaveIfSignedIn()).toBe(true);
-    expect(app.fakes.nav.visits).toEqual([{ path: '/account', direction: 'root' }]);
+    LoginCtrl(app);
+    expect(app.fakes.nav.visits).toEqual([{ path: '/account', replace: true }, { path: '/account', replace: true }]);
   });
 
   it.each([
@@ -47,7 +48,7 @@ describe('LoginCtrl', () => {
     ]);
     expect(app.auth.authentication).toMatchObject({ isAuth: true, userName: 'demo' });
     expect(announced).toEqual(['demo']);
-    expect(app.fakes.nav.last?.path).toBe('/account');
+    expect(app.fakes.nav.visits).toEqual([{ path: '/account', replace: true }]);
   });
 
   it.each([

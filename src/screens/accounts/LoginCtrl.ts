@@ -4,7 +4,7 @@ import { messageOf, statusOf } from '../../platform/http';
 import { createExternalLogin, type Provider } from './externalLogin';
 
 /**
- * The password login. Signed in already: straight to the account screen.
+ * The password login. Signed in already, when built or entered again: straight to the account screen.
  * The user name loses its leading and trailing blanks, the password is sent
  * as typed; a failure ends in the tip "登陆失败" with the fields kept, or,
  * when the server refuses for too many attempts (429), in its own message.
@@ -33,18 +33,15 @@ export function LoginCtrl(app: AppContext) {
         app.util.tip((statusOf(error) === 429 && messageOf(error)) || '登陆失败');
         return;
       }
+      // The account screen takes the login screen's place: back leads to where the member came from.
+      app.ports.nav.replace('/account');
       app.events.emit('user-authenticated', username);
-      app.ports.nav.go('/account');
     },
 
-    /**
-     * Signed in already: straight on to the account screen. Run by the page
-     * as it enters; the screen kit cannot start a navigation while the page
-     * itself is still being built.
-     */
+    /** Signed in already: on to the account screen, in place of this one. */
     leaveIfSignedIn(): boolean {
       if (!app.auth.authentication.isAuth) return false;
-      app.ports.nav.go('/account', 'root');
+      app.ports.nav.replace('/account');
       return true;
     },
 
@@ -71,5 +68,6 @@ export function LoginCtrl(app: AppContext) {
     },
   });
 
+  vm.leaveIfSignedIn();
   return vm;
 }

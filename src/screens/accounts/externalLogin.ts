@@ -72,7 +72,7 @@ export function createExternalLogin(app: AppContext) {
         ports.nav.go('/externalsignup');
       } else {
         await auth.externalLogined({ access_token: result.access_token!, userName: String(result.userName ?? '') });
-        ports.nav.go('/account');
+        ports.nav.replace('/account');
       }
       util.hide();
     } catch (error) {

@@ -107,4 +107,29 @@ describe('discover feeds', () => {
     await vm.openCollection();
     expect(app.fakes.nav.last?.path).toBe('/login');
   });
+
+  it('taps made on the start-up shell are answered in order on the loaded cards; unknown cards and follows without the button are dropped', async () => {
+    const app = createTestContext();
+    app.fakes.http.handler = async () => pageOf(1);
+    app.auth.authentication.isAuth = true;
+    const vm = BaoBeiSystemCtrl(app);
+    await flush();
+    const calls = app.fakes.http.calls.length;
+    vm.answerStartupTaps([
+      { action: 'like', id: '1-0' },
+      { action: 'like', id: '1-0' },
+      { action: 'collect', id: '1-3' },
+      { action: 'like', id: 'not-loaded' },
+      { action: 'follow', id: '1-0' },
+    ]);
+    expect(vm.BaobeiList[0]).toMatchObject({ Liked: false, LikeCount: 4 });
+    expect(vm.BaobeiList[3]).toMatchObject({ Collected: true, CollectCount: 2 });
+    await flush();
+    // Two taps on one control go one after the other.
+    expect(asked(app.fakes.http.calls.slice(calls))).toEqual([
+      'api/baobei/dolike?id=1-0&action=like',
+      'api/baobei/docollect?id=1-3&action=collect',
+      'api/baobei/dolike?id=1-0&action=unlike',
+    ]);
+  });
 });

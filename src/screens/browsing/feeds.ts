@@ -6,6 +6,7 @@ import { isTreasureRow } from '../shared/loadState';
 import { openTreasure } from '../shared/navigate';
 import { createSubmission, type FeedKind } from '../submission/submission';
 import { createTextPool } from '../../util/textPool';
+import type { StartupTap } from '../../platform/early';
 
 export const FEED_TOTAL = 1000;
 export const FEED_PAGE_SIZE = 10;
@@ -53,6 +54,21 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
     /** The "+" button. */
     openCollection() {
       return vm.submission.openCollection();
+    },
+    /**
+     * Taps made on the start-up shell's cards before this screen showed,
+     * answered in order as taps on the same cards. A tap on a card that is
+     * not among the first page's rows is dropped.
+     */
+    answerStartupTaps(taps: StartupTap[]) {
+      for (const tap of taps) {
+        if (tap.action === 'add') {
+          void vm.openCollection();
+          continue;
+        }
+        const record = vm.BaobeiList.find((row) => String(row.BaoBeiID) === tap.id);
+        if (record && (tap.action !== 'follow' || vm.showFollow)) vm[tap.action](record);
+      }
     },
   }));
   vm.firstLoad = vm.doRefresh();

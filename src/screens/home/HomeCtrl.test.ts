@@ -66,7 +66,7 @@ describe('HomeCtrl', () => {
     vm.openSlider({ Type: 'news', ContentId: '7', CoverImage: '' });
     vm.openSlider({ Type: '../login', ContentId: 'a/b?c#d', CoverImage: '' });
     vm.openSlider({ Type: '', ContentId: 'x', CoverImage: '' });
-    expect(app.fakes.nav.visits.map((v) => v.path)).toEqual(['/baobei/ABC-1', '/news/7', '/..%2Flogin/a%2Fb%3Fc%23d']);
+    expect(app.fakes.nav.visits.map((v) => v.path)).toEqual(['/baobei/ABC-1', '/news/7', '/..%2Flogin/a%2Fb%3Fc%23d', '/splash']);
   });
 
   it('has the shortcut grid and the category tiles', () => {

@@ -53,8 +53,9 @@ function sliderRows(answer: unknown): HomeSlider[] | null {
 }
 
 /** The route a banner leads to, each part percent-encoded as one segment. */
-export function sliderRoute(slider: HomeSlider): string | null {
-  if (!slider.Type) return null;
+export function sliderRoute(slider: HomeSlider): string {
+  // A banner that names no screen leads where any unknown address does.
+  if (!slider.Type) return '/splash';
   return '/' + encodeURIComponent(slider.Type) + '/' + encodeURIComponent(slider.ContentId);
 }
 
@@ -92,8 +93,7 @@ export function HomeCtrl(app: AppContext) {
     },
 
     openSlider(slider: HomeSlider) {
-      const route = sliderRoute(slider);
-      if (route) ports.nav.go(route);
+      ports.nav.go(sliderRoute(slider));
     },
 
     openShortcut(shortcut: Shortcut) {

@@ -24,7 +24,7 @@ export function SplashCtrl(deps: { storage: KeyValueStorage; nav: Navigation }) 
       await flag;
       if (!seen) return;
       stop();
-      deps.nav.go('/home', 'root');
+      deps.nav.replace('/home');
     },
     onPlayerReady(control: VideoControl) {
       player = control;
@@ -45,7 +45,7 @@ export function SplashCtrl(deps: { storage: KeyValueStorage; nav: Navigation }) 
       } catch (error) {
         console.log('could not store the introduction flag', error);
       }
-      deps.nav.go('/home', 'root');
+      deps.nav.replace('/home');
     },
   });
   void vm.stopAndGoHome();

@@ -1,8 +1,14 @@
 import type { Navigation } from '../../platform/ports';
 
-/** Opens a treasure's detail; the id goes into the route as one percent-encoded segment. */
-export function openTreasure(nav: Navigation, record: { BaoBeiID?: unknown } | null | undefined): void {
+/** A treasure's detail path, the id as one percent-encoded segment; none without an id. */
+export function treasurePath(record: { BaoBeiID?: unknown } | null | undefined): string | undefined {
   const id = record?.BaoBeiID;
-  if (id === undefined || id === null || String(id) === '') return;
-  nav.go('/baobei/' + encodeURIComponent(String(id)), 'forward');
+  if (id === undefined || id === null || String(id) === '') return undefined;
+  return '/baobei/' + encodeURIComponent(String(id));
+}
+
+/** Opens a treasure's detail. */
+export function openTreasure(nav: Navigation, record: { BaoBeiID?: unknown } | null | undefined): void {
+  const path = treasurePath(record);
+  if (path) nav.go(path, 'forward');
 }

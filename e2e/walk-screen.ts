@@ -1,0 +1,90 @@
+// What the member sees: the pages on show, whether the one on show is the
+// page of the route the address names, and the tab bar.
+import type { Page } from 'playwright-core';
+
+export interface Screen {
+  /** The address, as its hash path. */
+  path: string;
+  /** The route the router shows, by name. */
+  route: string;
+  /** Titles (or tags) of the pages on show, innermost pages only. */
+  shown: string[];
+  /** The one page on show is the page of the router's current route. */
+  showsRoute: boolean;
+  /** The current route lives inside the tab bar. */
+  tabRoute: boolean;
+  tabBar: boolean;
+  /** A loading overlay (the app's own, or a kit's loading) is on show. */
+  loading: boolean;
+}
+
+/**
+ * Reads the screen in the page. The page of a route is the component the kit
+ * registered for its deepest matched route record that renders a page of
+ * its own (the discover and ranking tabs render inside their container's page).
+ */
+export function readScreen(page: Page): Promise<Screen> {
+  return page.evaluate(() => {
+    const visible = (element: Element) =>
+      element instanceof HTMLElement &&
+      element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+      element.getBoundingClientRect().width > 0;
+    const pages = [...document.querySelectorAll('div.ion-page')].filter(visible);
+    const innermost = pages.filter((candidate) => !pages.some((other) => other !== candidate && candidate.contains(other)));
+    const label = (element: Element) =>
+      element.querySelector('ion-title')?.textContent?.trim() ||
+      element.getAttribute('data-testid') ||
+      element.querySelector('[data-testid]')?.getAttribute('data-testid') ||
+      '?';
+
+    type Instance = { $el?: unknown } | undefined;
+    type Record = { name?: string | symbol; path: string; instances: { default?: Instance } };
+    type AppElement = HTMLElement & {
+      __vue_app__?: { config: { globalProperties: { $router?: { currentRoute: { value: { name?: unknown; matched: Record[] } } } } } };
+    };
+    const router = (document.querySelector('#app') as AppElement | null)?.__vue_app__?.config.globalProperties.$router;
+    const current = router?.currentRoute.value;
+    const matched = current?.matched ?? [];
+    let own: Element | undefined;
+    for (let i = matched.length - 1; i >= 0 && !own; i--) {
+      const el = matched[i]?.instances.default?.$el;
+      if (el instanceof Element && el.classList.contains('ion-page')) own = el;
+    }
+    const bar = document.querySelector('[data-testid="tab-bar"]');
+    const overlay = [...document.querySelectorAll('[data-testid="overlay"], ion-loading')].some(visible);
+    return {
+      path: location.hash.replace(/^#/, '') || '/',
+      route: String(current?.name ?? ''),
+      shown: innermost.map(label),
+      showsRoute: innermost.length === 1 && innermost[0] === own,
+      tabRoute: matched[0]?.path === '/',
+      tabBar: !!bar && visible(bar),
+      loading: overlay,
+    };
+  });
+}
+
+/** Waits until the kit is still: no page coming in, no page moving. */
+export async function settled(page: Page, quietMs = 250): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const moving =
+        !!document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible:not(.ion-page-hidden)') ||
+        document.getAnimations().some((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return animation.playState === 'running' && target instanceof Element && target.classList.contains('ion-page');
+        });
+      return !moving;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+  await page.waitForTimeout(quietMs);
+}
+
+/** Types an address into the browser's address bar, as a member would. */
+export async function typeAddress(page: Page, hashPath: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, hashPath);
+}
