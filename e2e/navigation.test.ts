@@ -50,6 +50,7 @@ describe('navigation inside one running app', () => {
       await landsOn(page, '/home', true);
     }
     expect(await page.getByTestId('enter-app').isVisible()).toBe(false);
+    await app.shot(page, 'nav-unknown-address-home');
 
     // A banner with no Type, then one whose Type is no screen.
     await page.reload();
@@ -105,6 +106,7 @@ describe('navigation inside one running app', () => {
     ] as const) {
       await page.getByTestId('tab-bar').getByText(tab).click();
       await landsOn(page, path, true);
+      if (tab === '发现') await app.shot(page, 'nav-signed-in-from-plus-discover');
     }
     expect(app.errors).toEqual([]);
   });
@@ -148,6 +150,7 @@ describe('navigation inside one running app', () => {
     await landsOn(page, /^\/baobei\//, false);
     await page.getByTestId('detail-back').click();
     await landsOn(page, '/home', true);
+    await app.shot(page, 'nav-back-fallback-home');
     expect(page.url().startsWith(app.url)).toBe(true);
     expect(app.errors).toEqual([]);
   });

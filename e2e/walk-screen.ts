@@ -14,7 +14,7 @@ export interface Screen {
   /** The current route lives inside the tab bar. */
   tabRoute: boolean;
   tabBar: boolean;
-  /** A loading overlay (the app's own, or a kit's loading) is on show. */
+  /** A loading overlay (the app's own, or a kit's loading) is on show; a tip is no loading overlay. */
   loading: boolean;
 }
 
@@ -29,7 +29,8 @@ export function readScreen(page: Page): Promise<Screen> {
       element instanceof HTMLElement &&
       element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
       element.getBoundingClientRect().width > 0;
-    const pages = [...document.querySelectorAll('div.ion-page')].filter(visible);
+    // Sheets over a page are not pages of the route table.
+    const pages = [...document.querySelectorAll('div.ion-page')].filter((page) => visible(page) && !page.closest('ion-modal'));
     const innermost = pages.filter((candidate) => !pages.some((other) => other !== candidate && candidate.contains(other)));
     const label = (element: Element) =>
       element.querySelector('ion-title')?.textContent?.trim() ||
@@ -51,7 +52,10 @@ export function readScreen(page: Page): Promise<Screen> {
       if (el instanceof Element && el.classList.contains('ion-page')) own = el;
     }
     const bar = document.querySelector('[data-testid="tab-bar"]');
-    const overlay = [...document.querySelectorAll('[data-testid="overlay"], ion-loading')].some(visible);
+    // A loading overlay shows a spinner or a text that ends in "..."; a tip shows only its text.
+    const overlay = [...document.querySelectorAll('[data-testid="overlay"], ion-loading')].some(
+      (element) => visible(element) && (!!element.querySelector('ion-spinner') || /\.\.\.$|…$/.test(element.textContent?.trim() ?? '') || element.tagName === 'ION-LOADING'),
+    );
     return {
       path: location.hash.replace(/^#/, '') || '/',
       route: String(current?.name ?? ''),

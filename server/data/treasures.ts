@@ -59,9 +59,7 @@ function records(db: Db, me: string, keys: Keys) {
       'm.profile_image',
       eb.exists(eb.selectFrom('likes as l').select('l.member_id').whereRef('l.treasure_id', '=', 't.id').where('l.member_id', '=', me)).as('liked'),
       eb.exists(eb.selectFrom('collects as k').select('k.member_id').whereRef('k.treasure_id', '=', 't.id').where('k.member_id', '=', me)).as('collected'),
-      eb
-        .exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.followee_id', '=', 't.owner_id').where('f.follower_id', '=', me))
-        .as('followed'),
+      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.followee_id', '=', 't.owner_id').where('f.follower_id', '=', me)).as('followed'),
     ]);
 }
 
@@ -107,36 +105,17 @@ async function runPrepared(db: Db, shape: string, values: unknown[], build: (val
 /**
  * One page of a list: `keys` selects `treasure_id` and the columns of the
  * list's order from an index that holds the list in that order, for the
- * list's own values. The first page reads along it directly; a deeper one is
- * first cut from the index alone, so that only its own treasures are read in
- * full and page 100 costs little more than page 1.
+ * list's own values. The page is cut from the index alone, then only its own
+ * treasures are read in full: page 100 costs little more than page 1, and
+ * what `me` did is looked up for ten rows (PostgreSQL would otherwise gather
+ * all of a member's likes to answer it for a list it expects to be long).
  */
-async function listPage(
-  db: Db,
-  shape: string,
-  me: string,
-  own: unknown[],
-  keys: (own: unknown[]) => Keys,
-  order: OrderKey[],
-  page: Page,
-): Promise<TreasureRow[]> {
+async function listPage(db: Db, shape: string, me: string, own: unknown[], keys: (own: unknown[]) => Keys, order: OrderKey[], page: Page): Promise<TreasureRow[]> {
   const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q, prefix: string) =>
     order.reduce((q, key) => q.orderBy(sql.ref(`${prefix}${key}`) as never, 'desc'), query);
-  const first = page.offset === 0;
-  const found = await runPrepared(db, `${shape} ${first ? 'first' : 'deep'}`, [me, page.limit, page.offset, ...own], ([me, limit, offset, ...rest]) => {
-    const picked = keys(rest);
-    if (first) return sorted(records(db, me as string, picked), 'p.').limit(limit as number);
-    return sorted(
-      records(
-        db,
-        me as string,
-        sorted(picked, '')
-          .limit(limit as number)
-          .offset(offset as number),
-      ),
-      'p.',
-    );
-  });
+  const found = await runPrepared(db, shape, [me, page.limit, page.offset, ...own], ([me, limit, offset, ...rest]) =>
+    sorted(records(db, me as string, sorted(keys(rest), '').limit(limit as number).offset(offset as number)), 'p.'),
+  );
   return rows(found);
 }
 
@@ -154,15 +133,7 @@ export type ListOrder = 'newest' | 'likes' | 'collects';
 /** All treasures in one of the feed's orders. */
 export async function listTreasures(db: Db, me: string, order: ListOrder, page: Page): Promise<TreasureRow[]> {
   if (order === 'newest') {
-    return listPage(
-      db,
-      'feed newest',
-      me,
-      [],
-      () => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']) as Keys,
-      ['k1', 'treasure_id'],
-      page,
-    );
+    return listPage(db, 'feed newest', me, [], () => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']) as Keys, ['k1', 'treasure_id'], page);
   }
   const count = order === 'likes' ? 'like_count' : 'collect_count';
   const keys = () => db.selectFrom('treasures').select(['id as treasure_id', `${count} as k1`, 'created as k2']) as Keys;
@@ -171,11 +142,7 @@ export async function listTreasures(db: Db, me: string, order: ListOrder, page: 
 
 /** Treasures of one owner, newest first. */
 export async function treasuresOwnedBy(db: Db, me: string, ownerId: string, page: Page): Promise<TreasureRow[]> {
-  const keys = ([owner]: unknown[]) =>
-    db
-      .selectFrom('treasures')
-      .select(['id as treasure_id', 'created as k1'])
-      .where('owner_id', '=', owner as string) as Keys;
+  const keys = ([owner]: unknown[]) => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).where('owner_id', '=', owner as string) as Keys;
   return listPage(db, 'owner', me, [ownerId], keys, ['k1', 'treasure_id'], page);
 }
 
@@ -190,34 +157,19 @@ export async function searchTreasures(db: Db, me: string, text: string, page: Pa
 
 /** Treasures of a category and every category beneath it, newest first. */
 export async function treasuresInCategory(db: Db, me: string, categoryId: string, page: Page): Promise<TreasureRow[]> {
-  const keys = ([category]: unknown[]) =>
-    db
-      .selectFrom('treasure_categories')
-      .select(['treasure_id', 'created as k1'])
-      .where('category_id', '=', category as string) as Keys;
+  const keys = ([category]: unknown[]) => db.selectFrom('treasure_categories').select(['treasure_id', 'created as k1']).where('category_id', '=', category as string) as Keys;
   return listPage(db, 'category', me, [categoryId], keys, ['k1', 'treasure_id'], page);
 }
 
 /** The member's collection, latest collected first. */
 export async function collectedBy(db: Db, memberId: string, page: Page): Promise<TreasureRow[]> {
-  const keys = ([member]: unknown[]) =>
-    db
-      .selectFrom('collects')
-      .select(['treasure_id', 'created as k1'])
-      .where('member_id', '=', member as string) as Keys;
+  const keys = ([member]: unknown[]) => db.selectFrom('collects').select(['treasure_id', 'created as k1']).where('member_id', '=', member as string) as Keys;
   return listPage(db, 'collection', memberId, [memberId], keys, ['k1', 'treasure_id'], page);
 }
 
 export async function treasureById(db: Db, me: string, id: string): Promise<TreasureRow | undefined> {
   const found = await runPrepared(db, 'by id', [me, id], ([me, id]) =>
-    records(
-      db,
-      me as string,
-      db
-        .selectFrom('treasures')
-        .select('id as treasure_id')
-        .where('id', '=', id as string) as Keys,
-    ),
+    records(db, me as string, db.selectFrom('treasures').select('id as treasure_id').where('id', '=', id as string) as Keys),
   );
   return rows(found)[0];
 }
@@ -272,12 +224,7 @@ export async function setAppraisal(db: Db, id: string, genuine: boolean, estimat
 // Categories.
 
 export async function allCategories(db: Db) {
-  return db
-    .selectFrom('categories')
-    .select(['id as LeiXingID', 'parent_id as FuLeiXingID', 'name as LeiXingMingCheng'])
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
+  return db.selectFrom('categories').select(['id as LeiXingID', 'parent_id as FuLeiXingID', 'name as LeiXingMingCheng']).orderBy('sort').orderBy('id').execute();
 }
 
 export async function isLeafCategory(db: Db, id: string): Promise<boolean> {
@@ -298,13 +245,8 @@ const countOf = { likes: 'like_count', collects: 'collect_count' } as const;
 /** Puts or takes away a mark; the kept count moves only when a row changed. */
 export async function setMark(db: Db, mark: Mark, memberId: string, treasureId: string, on: boolean, now: string): Promise<void> {
   const changed = on
-    ? ((
-        await db
-          .insertInto(mark)
-          .values({ member_id: memberId, treasure_id: treasureId, created: now })
-          .onConflict((oc) => oc.doNothing())
-          .executeTakeFirst()
-      ).numInsertedOrUpdatedRows ?? 0n)
+    ? (await db.insertInto(mark).values({ member_id: memberId, treasure_id: treasureId, created: now }).onConflict((oc) => oc.doNothing()).executeTakeFirst())
+        .numInsertedOrUpdatedRows ?? 0n
     : (await db.deleteFrom(mark).where('member_id', '=', memberId).where('treasure_id', '=', treasureId).executeTakeFirst()).numDeletedRows;
   if (changed > 0n) {
     const column = countOf[mark];
@@ -318,11 +260,7 @@ export async function setMark(db: Db, mark: Mark, memberId: string, treasureId: 
 
 export async function setFollow(db: Db, followerId: string, followeeId: string, on: boolean, now: string): Promise<void> {
   if (on) {
-    await db
-      .insertInto('follows')
-      .values({ follower_id: followerId, followee_id: followeeId, created: now })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+    await db.insertInto('follows').values({ follower_id: followerId, followee_id: followeeId, created: now }).onConflict((oc) => oc.doNothing()).execute();
   } else {
     await db.deleteFrom('follows').where('follower_id', '=', followerId).where('followee_id', '=', followeeId).execute();
   }

@@ -15,6 +15,8 @@ export interface KitView {
   pageComingIn(): boolean;
   /** Resolves at the next frame. */
   frame(): Promise<void>;
+  /** With the kit at rest: in each outlet, the page of the route shown is on show and no other. */
+  showOnly?(pages: Element[]): void;
 }
 
 /** The browser's view of the screen kit's pages. */
@@ -29,6 +31,25 @@ export const documentKitView: KitView = {
     });
   },
   frame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+  showOnly(pages) {
+    // The kit picks the page to hide from its own history; after a screen
+    // that fills the whole app, two screens back, it may find none and leave
+    // the tab that was shown last on top of the one the route names.
+    for (const page of pages) {
+      const outlet = page.parentElement;
+      if (outlet?.tagName !== 'ION-ROUTER-OUTLET') continue;
+      for (const other of outlet.children) {
+        if (!other.classList.contains('ion-page')) continue;
+        if (other === page) {
+          other.classList.remove('ion-page-hidden', 'ion-page-invisible');
+          other.removeAttribute('aria-hidden');
+        } else if (!other.classList.contains('ion-page-hidden')) {
+          other.classList.add('ion-page-hidden');
+          other.setAttribute('aria-hidden', 'true');
+        }
+      }
+    }
+  },
 };
 
 /** How long the kit may take to bring a page in before we stop waiting for it. */
@@ -102,7 +123,10 @@ export class RouterNavigation implements Navigation {
       if (this.routing === to) this.routing = null;
       this.forAddress = false;
     };
-    router.afterEach((to) => settled(to));
+    router.afterEach((to, _from, failure) => {
+      settled(to);
+      if (!failure) void this.showRoute(to);
+    });
     router.onError((_error, to) => settled(to));
     addresses?.listen(() => this.onAddressChange());
   }
@@ -172,6 +196,18 @@ export class RouterNavigation implements Navigation {
     } finally {
       this.draining = false;
     }
+  }
+
+  /** Once the kit is at rest after a navigation, the pages on show are those of the route, if it is still the current one. */
+  private async showRoute(to: object): Promise<void> {
+    if (!this.view.showOnly) return;
+    await this.settle();
+    const current = this.router.currentRoute.value;
+    if (this.routing || current !== to) return;
+    const pages = current.matched
+      .map((record) => (record.instances.default as { $el?: unknown } | undefined | null)?.$el)
+      .filter((el): el is Element => typeof Element !== 'undefined' && el instanceof Element && el.classList.contains('ion-page'));
+    this.view.showOnly(pages);
   }
 
   /** Waits until the router has no navigation running and the kit shows its page. */

@@ -41,4 +41,6 @@ export interface DialectKit {
   /** An integer primary key that the database numbers itself. */
   serialKey(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
   search: SearchIndex;
+  /** Gathers the planner's statistics after many rows were written at once (the seed, a migration). */
+  analyze(db: Db): Promise<void>;
 }
