@@ -13,7 +13,7 @@ export interface SearchRow {
 
 /** The index of treasure names (the words of search-terms.ts). */
 export interface SearchIndex {
-  create(db: SchemaDb): Promise<void>;
+  create(db: Kysely<unknown>): Promise<void>;
   store(db: Db, rows: SearchRow[]): Promise<void>;
   /** Takes out the names with keys from `low` to `high`; answers their treasures. */
   removeKeys(db: Db, low: number, high: number): Promise<string[]>;
@@ -23,16 +23,9 @@ export interface SearchIndex {
   matching(query: string): AliasedRawBuilder<{ key: number; treasure_id: string }, 's'>;
 }
 
-/**
- * A database as migrations see it: untyped, because a migration works on the
- * tables as they were when it was written, not on today's `Tables`.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- Kysely's own type for migrations
-export type SchemaDb = Kysely<any>;
-
 export interface DialectKit {
   /** Prepares a new, empty database for the first migration (extensions and the like). */
-  prepare(db: SchemaDb): Promise<void>;
+  prepare(db: Kysely<unknown>): Promise<void>;
   /** A text column that compares without regard to case (user names). */
   caseInsensitiveText: ColumnDataType | Expression<unknown>;
   caseInsensitive(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;

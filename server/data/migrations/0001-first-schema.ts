@@ -1,11 +1,11 @@
 // The schema as the server first had it, before migrations: a database made
 // then already has it, and keeps its rows.
-import type { Migration } from 'kysely';
-import type { DialectKit, SchemaDb } from '../dialects/kit';
+import type { Kysely, Migration } from 'kysely';
+import type { DialectKit } from '../dialects/kit';
 
 export function firstSchema(kit: DialectKit): Migration {
   return {
-    async up(db: SchemaDb) {
+    async up(db: Kysely<unknown>) {
       const tables = await db.introspection.getTables();
       if (tables.some((table) => table.name === 'members')) return;
       await kit.prepare(db);

@@ -1,11 +1,13 @@
 // The security rules' tables: verification codes kept as hashes, the
 // counters behind every limit, and who sent each upload and whether it is used.
-import { sql, type Migration } from 'kysely';
-import type { DialectKit, SchemaDb } from '../dialects/kit';
+import { sql, type Kysely, type Migration } from 'kysely';
+import type { DialectKit } from '../dialects/kit';
 
 export function securityRules(kit: DialectKit): Migration {
   return {
-    async up(db: SchemaDb) {
+    // A migration works on the tables as they stood then, which no current type describes.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
       await db.schema
         .createTable('sms_codes')
         .addColumn('phone', 'text', (c) => c.primaryKey())
@@ -22,18 +24,9 @@ export function securityRules(kit: DialectKit): Migration {
         .addColumn('ttl', kit.bigInteger, (c) => c.notNull())
         .execute();
 
-      await db.schema
-        .alterTable('uploads')
-        .addColumn('client', 'text', (c) => c.notNull().defaultTo(''))
-        .execute();
-      await db.schema
-        .alterTable('uploads')
-        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
-        .execute();
-      await db.schema
-        .alterTable('uploads')
-        .addColumn('thumb', 'text', (c) => c.notNull().defaultTo(''))
-        .execute();
+      await db.schema.alterTable('uploads').addColumn('client', 'text', (c) => c.notNull().defaultTo('')).execute();
+      await db.schema.alterTable('uploads').addColumn('used', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('uploads').addColumn('thumb', 'text', (c) => c.notNull().defaultTo('')).execute();
       await db.schema.createIndex('uploads_unused').on('uploads').columns(['used', 'created']).execute();
       // Pictures that treasures or profiles show already count as used.
       await db
@@ -42,12 +35,7 @@ export function securityRules(kit: DialectKit): Migration {
         .where((eb) =>
           eb.or([
             eb(sql<string>`'/uploads/' || uploads.name`, 'in', eb.selectFrom('treasure_images').select('path')),
-            eb.exists(
-              eb
-                .selectFrom('members')
-                .select('id')
-                .where('profile_image', 'like', sql<string>`'%/uploads/' || uploads.name`),
-            ),
+            eb.exists(eb.selectFrom('members').select('id').where('profile_image', 'like', sql<string>`'%/uploads/' || uploads.name`)),
           ]),
         )
         .execute();
