@@ -398,7 +398,11 @@ function printFigures(): void {
   });
   const head = ['figure', 'median', 'goal', '', 'min / median / max', 'runs'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
   console.log(line(head));
   for (const row of rows) console.log(line(row));
 }
@@ -440,11 +444,17 @@ async function main(): Promise<void> {
         return { fcp, card, cover: cover.tap, coverTaps: cover.taps, detail: cover.done, like: like.tap, likeTaps: like.taps, likeSent: like.done };
       });
       const ratio = (key: 'card' | 'cover' | 'detail' | 'like' | 'likeSent') => start.map((r) => r[key] / r.fcp);
-      figure('plain_fcp_ms', '', start.map((r) => r.fcp), 0, 'the plain Vue page: its first contentful paint (its cards), the yardstick of every ratio');
+      figure(
+        'plain_fcp_ms',
+        '',
+        start.map((r) => r.fcp),
+        0,
+        'the plain Vue page: its first contentful paint (its cards), the yardstick of every ratio',
+      );
       figure('first_card_ratio', '≤ 1.3', ratio('card'), 2, 'the first card on "/discover/new" that answers a tap is painted');
-      figure('first_interactive_ratio', '≤ 2.0', ratio('cover'), 2, 'the earliest tap on the first card\'s cover that opens its detail');
-      figure('first_interactive_like_ratio', '≤ 2.0', ratio('like'), 2, 'the earliest tap on the first card\'s like that shows and is sent');
-      figure('first_tap_detail_shown_ratio', '', ratio('detail'), 2, 'that earliest cover tap\'s detail is on screen');
+      figure('first_interactive_ratio', '≤ 2.0', ratio('cover'), 2, "the earliest tap on the first card's cover that opens its detail");
+      figure('first_interactive_like_ratio', '≤ 2.0', ratio('like'), 2, "the earliest tap on the first card's like that shows and is sent");
+      figure('first_tap_detail_shown_ratio', '', ratio('detail'), 2, "that earliest cover tap's detail is on screen");
       figure('first_tap_like_sent_ratio', '', ratio('likeSent'), 2, 'that earliest like is sent to the server');
     }
     if (only('cost')) {
@@ -452,17 +462,65 @@ async function main(): Promise<void> {
         home: await firstScreen(browser, big, '/home'),
         feed: await firstScreen(browser, big, '/discover/new'),
       }));
-      figure('first_screen_js_gzip_kb', '≤ 110', cost.map((c) => c.home.js), 1, '"/home": every script loaded until the screen is ready, the page\'s own included');
-      figure('feed_screen_js_gzip_kb', '≤ 110', cost.map((c) => c.feed.js), 1, 'the same on "/discover/new"');
-      figure('first_screen_later_js_gzip_kb', '', cost.map((c) => c.home.laterJs), 1, '"/home": scripts loaded in the 3 s after it is ready');
-      figure('feed_screen_later_js_gzip_kb', '', cost.map((c) => c.feed.laterJs), 1, '"/discover/new": the same');
-      figure('cold_start_requests', '≤ 15', cost.map((c) => c.home.requests), 0, `"/home" on an empty cache, every request until it is ready (${JSON.stringify(cost[0]!.home.kinds)})`);
-      figure('feed_cold_start_requests', '', cost.map((c) => c.feed.requests), 0, `"/discover/new": the same (${JSON.stringify(cost[0]!.feed.kinds)})`);
+      figure(
+        'first_screen_js_gzip_kb',
+        '≤ 110',
+        cost.map((c) => c.home.js),
+        1,
+        '"/home": every script loaded until the screen is ready, the page\'s own included',
+      );
+      figure(
+        'feed_screen_js_gzip_kb',
+        '≤ 110',
+        cost.map((c) => c.feed.js),
+        1,
+        'the same on "/discover/new"',
+      );
+      figure(
+        'first_screen_later_js_gzip_kb',
+        '',
+        cost.map((c) => c.home.laterJs),
+        1,
+        '"/home": scripts loaded in the 3 s after it is ready',
+      );
+      figure(
+        'feed_screen_later_js_gzip_kb',
+        '',
+        cost.map((c) => c.feed.laterJs),
+        1,
+        '"/discover/new": the same',
+      );
+      figure(
+        'cold_start_requests',
+        '≤ 15',
+        cost.map((c) => c.home.requests),
+        0,
+        `"/home" on an empty cache, every request until it is ready (${JSON.stringify(cost[0]!.home.kinds)})`,
+      );
+      figure(
+        'feed_cold_start_requests',
+        '',
+        cost.map((c) => c.feed.requests),
+        0,
+        `"/discover/new": the same (${JSON.stringify(cost[0]!.feed.kinds)})`,
+      );
     }
     if (only('growth')) {
       const grown = await rounds('growth', RUNS, () => growth(browser, big));
-      figure('feed_dom_growth', '≤ 1.2', grown.map((g) => g.dom), 2, 'elements in the page at 1000 cards ÷ at 100 cards');
-      figure('feed_heap_growth', '≤ 1.2', grown.map((g) => g.heap), 2, 'JS heap after GC at 1000 cards ÷ at 100 cards');
+      figure(
+        'feed_dom_growth',
+        '≤ 1.2',
+        grown.map((g) => g.dom),
+        2,
+        'elements in the page at 1000 cards ÷ at 100 cards',
+      );
+      figure(
+        'feed_heap_growth',
+        '≤ 1.2',
+        grown.map((g) => g.heap),
+        2,
+        'JS heap after GC at 1000 cards ÷ at 100 cards',
+      );
     }
     if (only('requests')) {
       const requests = await rounds('25 rows', RUNS, () => requestsFor25Rows(browser, small));
@@ -474,11 +532,37 @@ async function main(): Promise<void> {
       for (const path of ['/home', '/discover/new']) {
         const of = lighthouse.filter((r) => r.path === path);
         const tag = path === '/home' ? 'home' : 'feed';
-        figure(`lighthouse_${tag}_performance`, '≥ 95', of.map((r) => r.performance), 0, `Lighthouse 12 mobile on "${path}"`);
-        figure(`lighthouse_${tag}_lcp_s`, '≤ 2.5', of.map((r) => r.lcp / 1000), 2);
-        figure(`lighthouse_${tag}_tbt_ms`, '≤ 100', of.map((r) => r.tbt), 0);
-        figure(`lighthouse_${tag}_accessibility`, '', of.map((r) => r.accessibility), 0);
-        figure(`lighthouse_${tag}_best_practices`, '', of.map((r) => r.bestPractices), 0);
+        figure(
+          `lighthouse_${tag}_performance`,
+          '≥ 95',
+          of.map((r) => r.performance),
+          0,
+          `Lighthouse 12 mobile on "${path}"`,
+        );
+        figure(
+          `lighthouse_${tag}_lcp_s`,
+          '≤ 2.5',
+          of.map((r) => r.lcp / 1000),
+          2,
+        );
+        figure(
+          `lighthouse_${tag}_tbt_ms`,
+          '≤ 100',
+          of.map((r) => r.tbt),
+          0,
+        );
+        figure(
+          `lighthouse_${tag}_accessibility`,
+          '',
+          of.map((r) => r.accessibility),
+          0,
+        );
+        figure(
+          `lighthouse_${tag}_best_practices`,
+          '',
+          of.map((r) => r.bestPractices),
+          0,
+        );
       }
     }
   } finally {

@@ -67,7 +67,10 @@ export function ionicPerComponent(): Plugin {
       const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g, (statement, list: string) => {
         const kept: string[] = [];
         const own: string[] = [];
-        for (const specifier of list.split(',').map((s) => s.trim()).filter(Boolean)) {
+        for (const specifier of list
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)) {
           const imported = specifier.split(/\s+as\s+/)[0]!;
           if (wrappers.has(imported)) own.push(`import { ${specifier} } from '${VIRTUAL}${imported}';`);
           else kept.push(specifier);

@@ -12,7 +12,9 @@ let treasureId: string;
 beforeAll(async () => {
   app = await startApp({ seedTreasures: 12 });
   token = await app.tokenFor();
-  treasureId = (app.server.sqlite.prepare('SELECT treasure_id AS id FROM treasure_images GROUP BY treasure_id HAVING COUNT(*) >= 2 LIMIT 1').get() as { id: string }).id;
+  treasureId = (
+    app.server.sqlite.prepare('SELECT treasure_id AS id FROM treasure_images GROUP BY treasure_id HAVING COUNT(*) >= 2 LIMIT 1').get() as { id: string }
+  ).id;
 });
 afterAll(async () => {
   await app?.close();
@@ -25,7 +27,9 @@ async function violations(page: Page, name: string): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${name}: ${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`));
+    .flatMap((v) =>
+      v.nodes.map((node) => `${name}: ${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`),
+    );
 }
 
 const visible = (page: Page, selector: string) => page.locator(selector).first().waitFor({ state: 'visible', timeout: 15000 });

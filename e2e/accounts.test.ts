@@ -105,7 +105,7 @@ describe('registration and the account screen', () => {
     await page.context().close();
   });
 
-  it('a second member enters the first one\'s code once; the second try is refused', async () => {
+  it("a second member enters the first one's code once; the second try is refused", async () => {
     expect(inviteCode).not.toBe('');
     const token = await registerByApi('secondcollector', '13812340003');
     const page = await app.open('/account', { token, userName: 'secondcollector' });

@@ -14,7 +14,7 @@ export function chromiumPath(): string {
       /* not this one */
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
 }
 
 export const CHROMIUM_ARGS = [

@@ -70,10 +70,25 @@ describe('Ionic components', () => {
     const token = await app.tokenFor();
     const page = await app.open('/home', { token });
     const paths = [
-      '/home', '/discover/new', '/discover/like', '/discover/system', '/rank/collect', '/rank/like', '/rank/jifen',
-      '/account', '/account/profile', '/signup', '/externalsignup', `/baobei/${encodeURIComponent(treasure.id)}`, '/search',
-      `/category/${encodeURIComponent('书画')}/35C72571-277B-E511-940C-BACB8224D26F`, '/mybaobei', '/mycollect',
-      '/paimai', '/yachang', `/news/${encodeURIComponent(news.id)}`,
+      '/home',
+      '/discover/new',
+      '/discover/like',
+      '/discover/system',
+      '/rank/collect',
+      '/rank/like',
+      '/rank/jifen',
+      '/account',
+      '/account/profile',
+      '/signup',
+      '/externalsignup',
+      `/baobei/${encodeURIComponent(treasure.id)}`,
+      '/search',
+      `/category/${encodeURIComponent('书画')}/35C72571-277B-E511-940C-BACB8224D26F`,
+      '/mybaobei',
+      '/mycollect',
+      '/paimai',
+      '/yachang',
+      `/news/${encodeURIComponent(news.id)}`,
     ];
     for (const path of paths) {
       await page.evaluate((hash) => (location.hash = hash), path);

@@ -11,15 +11,18 @@ afterAll(async () => {
   await app?.close();
 });
 
-const picturesOf = (id: string) =>
-  (app.server.sqlite.prepare('SELECT COUNT(*) AS n FROM treasure_images WHERE treasure_id = ?').get(id) as { n: number }).n;
+const picturesOf = (id: string) => (app.server.sqlite.prepare('SELECT COUNT(*) AS n FROM treasure_images WHERE treasure_id = ?').get(id) as { n: number }).n;
 const countsOf = (id: string) =>
   app.server.sqlite.prepare('SELECT like_count AS likes, collect_count AS collects FROM treasures WHERE id = ?').get(id) as { likes: number; collects: number };
 
 /** Waits until every picture of the detail has loaded (or fallen back). */
 async function picturesLoaded(page: Page) {
   await expect
-    .poll(() => page.locator('[data-testid="detail-picture"]').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      page
+        .locator('[data-testid="detail-picture"]')
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true);
 }
 
@@ -54,9 +57,9 @@ describe('treasure detail', () => {
     expect(await page.locator('[data-testid="detail-like-count"]').textContent()).toBe(`${likes + 1} 赞`);
     expect(await like.getAttribute('class')).toContain('detail__tab--active');
     expect(await colour()).not.toBe(idle);
-    await expect.poll(() => app.apiRequests(page).filter((r) => r.startsWith('api/baobei/dolike'))).toEqual([
-      `api/baobei/dolike?id=${encodeURIComponent(id)}&action=like`,
-    ]);
+    await expect
+      .poll(() => app.apiRequests(page).filter((r) => r.startsWith('api/baobei/dolike')))
+      .toEqual([`api/baobei/dolike?id=${encodeURIComponent(id)}&action=like`]);
     await expect.poll(() => countsOf(id).likes).toBe(likes + 1);
     await waitForPath(page, `/baobei/${encodeURIComponent(id)}`);
     await app.shot(page, 'detail-liked');
@@ -82,9 +85,10 @@ describe('treasure detail', () => {
   });
 
   it('a tap on a picture opens the viewer, a swipe shows the next, a tap closes it', async () => {
-    const row = app.server.sqlite
-      .prepare('SELECT treasure_id AS id, COUNT(*) AS n FROM treasure_images GROUP BY treasure_id HAVING n >= 2 LIMIT 1')
-      .get() as { id: string; n: number };
+    const row = app.server.sqlite.prepare('SELECT treasure_id AS id, COUNT(*) AS n FROM treasure_images GROUP BY treasure_id HAVING n >= 2 LIMIT 1').get() as {
+      id: string;
+      n: number;
+    };
     const page = await app.open(`/baobei/${encodeURIComponent(row.id)}`);
     await page.locator('[data-testid="detail-picture"]').first().waitFor();
     await picturesLoaded(page);

@@ -39,7 +39,10 @@ describe('external login with the simulated provider', () => {
     await expect.poll(async () => (await lastSms(app.server.db, phone))?.code).toMatch(/^\d{6}$/);
     const code = Number((await lastSms(app.server.db, phone))!.code);
     // A wrong code: the server says so, and nothing is registered.
-    await page.getByTestId('bind-code').locator('input').fill(String(code === 999999 ? 100000 : code + 1));
+    await page
+      .getByTestId('bind-code')
+      .locator('input')
+      .fill(String(code === 999999 ? 100000 : code + 1));
     await page.getByTestId('bind-submit').click();
     await expect.poll(() => page.getByTestId('overlay').textContent()).toContain('验证码不正确');
     expect(app.apiRequests(page).filter((r) => r.startsWith('api/account/registerexternal'))).toEqual([]);

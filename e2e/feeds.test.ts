@@ -97,7 +97,10 @@ describe('discover feeds', () => {
     const top = await feed(page, 'like').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(top).toBeGreaterThan(850);
     expect(await countOf(page, 'like')).toBe(10);
-    const after = app.apiRequests(page).slice(before).filter((r) => r.startsWith('api/baobei?') || r.startsWith('api/baobei/SystemBaobeis'));
+    const after = app
+      .apiRequests(page)
+      .slice(before)
+      .filter((r) => r.startsWith('api/baobei?') || r.startsWith('api/baobei/SystemBaobeis'));
     expect(after).toEqual([]);
     await expect.poll(() => feed(page, 'like').locator('[data-testid="feed-card"]').filter({ visible: true }).count()).toBeGreaterThan(0);
   });
@@ -128,9 +131,9 @@ describe('discover feeds', () => {
     expect(Number(await like.locator('[data-testid="card-like-count"]').textContent())).toBe(count + 1);
     expect(await like.getAttribute('class')).toContain('feed-card__action--on');
     expect(await colour()).not.toBe(idle);
-    await expect.poll(() => app.apiRequests(page).filter((r) => r.startsWith('api/baobei/dolike'))).toEqual([
-      `api/baobei/dolike?id=${encodeURIComponent(id!)}&action=like`,
-    ]);
+    await expect
+      .poll(() => app.apiRequests(page).filter((r) => r.startsWith('api/baobei/dolike')))
+      .toEqual([`api/baobei/dolike?id=${encodeURIComponent(id!)}&action=like`]);
     await app.shot(page, 'feed-new-liked');
 
     const loads = feedRequests(page, 'api/baobei').length;
@@ -148,7 +151,10 @@ describe('discover feeds', () => {
     await page.route(/\/api\/baobei\?/, async (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('page'));
       if (n === 1) {
-        const rows: object[] = [{ BaoBeiID: 'x1', MingCheng: '缺字段的宝贝' }, { BaoBeiID: 'x2', MingCheng: null, LikeCount: 'many' }];
+        const rows: object[] = [
+          { BaoBeiID: 'x1', MingCheng: '缺字段的宝贝' },
+          { BaoBeiID: 'x2', MingCheng: null, LikeCount: 'many' },
+        ];
         for (let i = 0; i < 8; i++) rows.push({ BaoBeiID: `y${i}`, MingCheng: `宝贝${i}` });
         await route.fulfill({ json: rows });
       } else {

@@ -32,10 +32,20 @@ describe('home', () => {
     const headlines = app.server.sqlite.prepare("SELECT data FROM news_items WHERE list = 'Sothebys' ORDER BY position").all() as Array<{ data: string }>;
     expect(banners).toBeGreaterThan(0);
     expect(headlines.length).toBeGreaterThan(1);
-    await page.getByTestId('home-headline').nth(headlines.length - 1).waitFor();
+    await page
+      .getByTestId('home-headline')
+      .nth(headlines.length - 1)
+      .waitFor();
     // The first banner shows at once; the carousel with all of them once the banners turn.
     await expect.poll(() => page.getByTestId('home-slide').count(), { timeout: 8000 }).toBe(banners);
-    expect(await page.locator('[data-testid^="home-shortcut-"]').allInnerTexts()).toEqual(['拍卖资讯', '雅昌资讯', '联系我们', '收藏版', '我的收藏', '我的鉴定']);
+    expect(await page.locator('[data-testid^="home-shortcut-"]').allInnerTexts()).toEqual([
+      '拍卖资讯',
+      '雅昌资讯',
+      '联系我们',
+      '收藏版',
+      '我的收藏',
+      '我的鉴定',
+    ]);
     expect(await page.getByTestId('home-tile').count()).toBe(6);
     expect(await page.getByTestId('home-carousel').evaluate((el) => el.getBoundingClientRect().height)).toBe(160);
     // The first banner's picture has loaded and fills the slide.
@@ -69,7 +79,12 @@ describe('home', () => {
   it('a banner of Type "news" opens the announcement with its date, "管理员" and formatted content', async () => {
     app.server.sqlite
       .prepare('INSERT INTO announcements (id, title, created, content) VALUES (?, ?, ?, ?)')
-      .run('e2e-news-1', '春季拍卖会公告', '2016-03-09T12:00:00+08:00', '<p>欢迎<strong>各位藏友</strong>参加。</p><p><a href="https://example.com/more">详情</a></p>');
+      .run(
+        'e2e-news-1',
+        '春季拍卖会公告',
+        '2016-03-09T12:00:00+08:00',
+        '<p>欢迎<strong>各位藏友</strong>参加。</p><p><a href="https://example.com/more">详情</a></p>',
+      );
     app.server.sqlite.prepare('UPDATE banners SET type = ?, content_id = ? WHERE position = (SELECT min(position) FROM banners)').run('news', 'e2e-news-1');
     const page = await app.open('/home');
     await page.getByTestId('home-slide').first().click();
@@ -112,7 +127,12 @@ describe('home', () => {
     ];
     const insert = app.server.sqlite.prepare('INSERT INTO announcements (id, title, created, content) VALUES (?, ?, ?, ?)');
     hostile.forEach((content, i) => insert.run(`hostile-${i}`, `恶意内容 ${i}`, '2016-03-09T12:00:00+08:00', content));
-    insert.run('benign', '正常内容', 'not a date', '<h3>标题</h3><p><b>粗</b><em>斜</em><u>下</u></p><img src="{{origin}}/seed/b01.jpg" alt="图"><ul><li>项</li></ul><a href="http://example.com/a">链接</a>');
+    insert.run(
+      'benign',
+      '正常内容',
+      'not a date',
+      '<h3>标题</h3><p><b>粗</b><em>斜</em><u>下</u></p><img src="{{origin}}/seed/b01.jpg" alt="图"><ul><li>项</li></ul><a href="http://example.com/a">链接</a>',
+    );
 
     const page = await app.open('/home');
     for (let i = 0; i < hostile.length; i++) {
@@ -120,7 +140,11 @@ describe('home', () => {
       await expect.poll(() => page.getByTestId('news-title').last().innerText()).toBe(`恶意内容 ${i}`);
       const content = page.getByTestId('news-content').last();
       const bad = content.locator('#bad');
-      if (await bad.count()) await bad.first().click({ timeout: 2000 }).catch(() => undefined);
+      if (await bad.count())
+        await bad
+          .first()
+          .click({ timeout: 2000 })
+          .catch(() => undefined);
       await page.waitForTimeout(150);
       const found = await content.evaluate((root) => ({
         scripts: root.querySelectorAll('script, iframe, object, embed, style').length,
@@ -152,9 +176,25 @@ describe('the news screens', () => {
     );
 
   it.each([
-    ['/paimai', 'paimai', [['paimai', 'Paimai', 'Title'], ['paimairank', 'PaimaiRank', 'Title'], ['paimaichange', 'PaimaiChangeRank', 'Title']]],
-    ['/yachang', 'yachang', [['news', 'ArtronImg', 'Title'], ['paimainews', 'Artron', 'Title'], ['keywords', 'KeywordRank', 'Name']]],
-  ] as const)('%s fills its three tabs, opens a row\'s own Url and leads back to /home', async (path, shot, tabs) => {
+    [
+      '/paimai',
+      'paimai',
+      [
+        ['paimai', 'Paimai', 'Title'],
+        ['paimairank', 'PaimaiRank', 'Title'],
+        ['paimaichange', 'PaimaiChangeRank', 'Title'],
+      ],
+    ],
+    [
+      '/yachang',
+      'yachang',
+      [
+        ['news', 'ArtronImg', 'Title'],
+        ['paimainews', 'Artron', 'Title'],
+        ['keywords', 'KeywordRank', 'Name'],
+      ],
+    ],
+  ] as const)("%s fills its three tabs, opens a row's own Url and leads back to /home", async (path, shot, tabs) => {
     const page = await app.open(path);
     for (const [index, [key, list, field]] of tabs.entries()) {
       const expected = rows(list);

@@ -65,7 +65,10 @@ describe('rankings', () => {
     await button.click();
     await expect.poll(async () => (await button.textContent())!.trim()).toBe(before);
     await expect.poll(() => app.apiRequests(page).filter((r) => r.startsWith('api/baobei/dofollow')).length).toBe(2);
-    const words = app.apiRequests(page).filter((r) => r.startsWith('api/baobei/dofollow')).map((r) => new URLSearchParams(r.split('?')[1]).get('action'));
+    const words = app
+      .apiRequests(page)
+      .filter((r) => r.startsWith('api/baobei/dofollow'))
+      .map((r) => new URLSearchParams(r.split('?')[1]).get('action'));
     expect(words).toEqual(before === '关注' ? ['follow', 'unfollow'] : ['unfollow', 'follow']);
     expect(app.errors).toEqual([]);
     await page.context().close();

@@ -31,7 +31,7 @@ describe('password login', () => {
     expect(app.apiRequests(page)).toContain('token');
   });
 
-  it('an account with too many failed sign-ins shows the server\'s message, even for the right password', async () => {
+  it("an account with too many failed sign-ins shows the server's message, even for the right password", async () => {
     const wrong = new URLSearchParams({ grant_type: 'password', username: 'member5', password: 'wrong' }).toString();
     for (let i = 0; i < 5; i++) {
       await fetch(`${app.url}token`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: wrong });

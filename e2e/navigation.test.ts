@@ -16,10 +16,7 @@ afterAll(async () => {
 /** The app comes to rest on the address, showing that address's own screen, with or without the tab bar. */
 async function landsOn(page: Page, path: string | RegExp, tabBar: boolean): Promise<void> {
   const wanted = (screen: Screen) =>
-    (typeof path === 'string' ? screen.path === path : path.test(screen.path)) &&
-    screen.showsRoute &&
-    screen.tabBar === tabBar &&
-    screen.tabRoute === tabBar;
+    (typeof path === 'string' ? screen.path === path : path.test(screen.path)) && screen.showsRoute && screen.tabBar === tabBar && screen.tabRoute === tabBar;
   let screen: Screen | undefined;
   const until = Date.now() + 10000;
   while (Date.now() < until) {
@@ -42,7 +39,12 @@ describe('navigation inside one running app', () => {
     const page = await app.open('/home');
     // The context's routes also see what the service worker asks the network for.
     await page.context().route('**/api/ad/banners', (route) =>
-      route.fulfill({ json: [{ Type: '', ContentId: 'x', CoverImage: '' }, { Type: 'settings', ContentId: '1', CoverImage: '' }] }),
+      route.fulfill({
+        json: [
+          { Type: '', ContentId: 'x', CoverImage: '' },
+          { Type: 'settings', ContentId: '1', CoverImage: '' },
+        ],
+      }),
     );
     await landsOn(page, '/home', true);
     for (const address of ['/settings', '/splash', '/myfollow']) {

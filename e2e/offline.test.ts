@@ -62,7 +62,9 @@ describe('the web app', () => {
     expect(launch).toMatch(/splash-1170x2532\.png$/);
     const splash = await page.context().newPage();
     await splash.setContent(`<body style="margin:0"><img src="${launch}" style="width:100vw;height:100vh;display:block"></body>`);
-    expect(await splash.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => `${img.naturalWidth}x${img.naturalHeight}`))).toBe('1170x2532');
+    expect(await splash.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => `${img.naturalWidth}x${img.naturalHeight}`))).toBe(
+      '1170x2532',
+    );
     await app.shot(splash, 'web-app-splash');
   });
 
@@ -108,7 +110,14 @@ describe('the web app', () => {
     const like = cards(page).first().locator('[data-testid="card-like"]');
     const count = await like.locator('[data-testid="card-like-count"]').textContent();
     await like.click();
-    await expect.poll(() => page.locator('[data-testid="overlay"]').textContent({ timeout: 500 }).catch(() => null)).toContain('网络不可用');
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="overlay"]')
+          .textContent({ timeout: 500 })
+          .catch(() => null),
+      )
+      .toContain('网络不可用');
     await expect.poll(() => like.locator('[data-testid="card-like-count"]').textContent()).toBe(count);
 
     // Online again: the banner goes, and a refresh reaches the server.
@@ -123,7 +132,12 @@ describe('the web app', () => {
     for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 15, { steps: 2 });
     await page.mouse.up();
     expect((await fresh).status()).toBe(200);
-    expect(app.apiRequests(page).slice(before).some((r) => r.startsWith('api/baobei?'))).toBe(true);
+    expect(
+      app
+        .apiRequests(page)
+        .slice(before)
+        .some((r) => r.startsWith('api/baobei?')),
+    ).toBe(true);
     expect(app.errors).toEqual([]);
   });
 

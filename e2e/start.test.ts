@@ -39,7 +39,14 @@ function freePort(): Promise<number> {
 it('npm start on another port serves an app that shows the feed from that port', async () => {
   const port = await freePort();
   expect(port).not.toBe(8100);
-  const env: NodeJS.ProcessEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: join(dir, 'baobei.db'), DATA_DIR: join(dir, 'data'), LOG: 'off' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DB_FILE: join(dir, 'baobei.db'),
+    DATA_DIR: join(dir, 'data'),
+    LOG: 'off',
+  };
   delete env.VITE_API_URI_BASE;
   delete env.VITE_SIMULATED_LOGIN;
   child = spawn('npm', ['start'], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });

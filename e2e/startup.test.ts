@@ -31,7 +31,11 @@ async function shellOnly(hashPath: string, rows?: unknown): Promise<{ page: Page
 }
 
 /** A page whose app starts only when `release` is called, so that taps land on the shell. */
-async function heldBack(hashPath: string, token?: string, held = /\/assets\/index-[^/]*\.js$/): Promise<{ page: Page; release: () => void; dolikes: string[] }> {
+async function heldBack(
+  hashPath: string,
+  token?: string,
+  held = /\/assets\/index-[^/]*\.js$/,
+): Promise<{ page: Page; release: () => void; dolikes: string[] }> {
   const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   await context.addInitScript((token) => {
     localStorage.setItem('isInitial', 'true');
@@ -110,7 +114,12 @@ describe('start-up shell', () => {
 
   it('draws the first cards of the feed from the server before the app runs, server texts as text', async () => {
     const hostile = '<img src=x onerror="window.__ran=1">青花';
-    const rows = [{ BaoBeiID: 1, MingCheng: hostile, ScreenName: 42, LikeCount: 'many', Liked: true, PaiMaiJia: '¥100' }, 'not a row', null, { MingCheng: '第二件' }];
+    const rows = [
+      { BaoBeiID: 1, MingCheng: hostile, ScreenName: 42, LikeCount: 'many', Liked: true, PaiMaiJia: '¥100' },
+      'not a row',
+      null,
+      { MingCheng: '第二件' },
+    ];
     const { page } = await shellOnly('/discover/like', rows);
     const cards = page.locator('#startup-shell .feed-card');
     await expect.poll(() => cards.count()).toBe(2);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { pullToRefresh, startApp, waitForPath, type AppUnderTest } from './harness';
 
@@ -11,6 +11,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app?.close();
+});
+// Each test answers for the errors of its own pages.
+beforeEach(() => {
+  app.errors.length = 0;
 });
 
 /** The state shown in a list's place, within `scope`. */
@@ -32,6 +36,7 @@ const BAD_ANSWERS: Array<[string, (route: Route) => Promise<void>]> = [
  * its own code when the app is idle after start.
  */
 async function goOffline(page: Page) {
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))));
   await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
 }
@@ -39,7 +44,9 @@ async function goOffline(page: Page) {
 /** The refresher of a list has ended its busy sign. */
 async function refreshEnded(page: Page, content: string) {
   await expect
-    .poll(() => page.locator(`${content} ion-refresher`).evaluate((el) => el.classList.contains('refresher-refreshing') || el.classList.contains('refresher-active')))
+    .poll(() =>
+      page.locator(`${content} ion-refresher`).evaluate((el) => el.classList.contains('refresher-refreshing') || el.classList.contains('refresher-active')),
+    )
     .toBe(false);
 }
 

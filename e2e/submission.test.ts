@@ -13,7 +13,11 @@ afterAll(async () => {
   await app?.close();
 });
 
-const jpeg = (name: string) => ({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(resolve(import.meta.dirname, '..', 'server', 'seed-images', `${name}.jpg`)) });
+const jpeg = (name: string) => ({
+  name: `${name}.jpg`,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(resolve(import.meta.dirname, '..', 'server', 'seed-images', `${name}.jpg`)),
+});
 const balanceOf = (user: string) => (app.server.sqlite.prepare('SELECT balance FROM members WHERE user_name = ?').get(user) as { balance: number }).balance;
 const requestsTo = (page: Page, path: string) => app.apiRequests(page).filter((r) => r.split('?')[0] === path);
 const sheet = (page: Page) => page.locator('ion-modal[data-testid="submission-sheet"]');
@@ -92,7 +96,11 @@ describe('submission', () => {
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(balanceOf('demo')).toBe(balance - 1);
 
-    const added = app.server.sqlite.prepare('SELECT id, name, description FROM treasures ORDER BY created DESC, rowid DESC LIMIT 1').get() as { id: string; name: string; description: string };
+    const added = app.server.sqlite.prepare('SELECT id, name, description FROM treasures ORDER BY created DESC, rowid DESC LIMIT 1').get() as {
+      id: string;
+      name: string;
+      description: string;
+    };
     expect(added).toMatchObject({ name: '测试翡翠手镯', description: '老坑冰种，\n品相完好。' });
 
     await pullToRefresh(page, '[data-testid="feed-new"]');
@@ -161,7 +169,7 @@ describe('submission', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a name past the server\'s 200 characters is typed in full and refused with the server\'s message', async () => {
+  it("a name past the server's 200 characters is typed in full and refused with the server's message", async () => {
     const page = await app.open('/discover/new', { token: await app.tokenFor('member1') });
     await openSheet(page);
     const name = '长'.repeat(201);

@@ -75,14 +75,20 @@ describe('tap areas of at least 44 × 44', () => {
     await feed.context().close();
 
     const rank = await app.open('/rank/jifen', signedIn);
-    const rankControls = { '关注': '[data-testid="member-follow"]' };
+    const rankControls = { 关注: '[data-testid="member-follow"]' };
     Object.assign(found, await measure(rank, rankControls));
     Object.assign(wanted, none(rankControls));
     await rank.context().close();
 
-    const id = (app.server.sqlite.prepare('SELECT treasure_id AS id FROM treasure_images GROUP BY treasure_id HAVING COUNT(*) >= 2 LIMIT 1').get() as { id: string }).id;
+    const id = (
+      app.server.sqlite.prepare('SELECT treasure_id AS id FROM treasure_images GROUP BY treasure_id HAVING COUNT(*) >= 2 LIMIT 1').get() as { id: string }
+    ).id;
     const detail = await app.open(`/baobei/${encodeURIComponent(id)}`, signedIn);
-    const detailControls = { 'detail like': '[data-testid="detail-like"]', 'detail collect': '[data-testid="detail-collect"]', 'detail share': '[data-testid="detail-share"]' };
+    const detailControls = {
+      'detail like': '[data-testid="detail-like"]',
+      'detail collect': '[data-testid="detail-collect"]',
+      'detail share': '[data-testid="detail-share"]',
+    };
     Object.assign(found, await measure(detail, detailControls));
     Object.assign(wanted, none(detailControls));
     await detail.locator('[data-testid="detail-picture"]').first().click();
@@ -104,7 +110,7 @@ describe('tap areas of at least 44 × 44', () => {
     await login.context().close();
 
     const signup = await app.open('/signup');
-    const signupControls = { '获取验证码': '[data-testid="signup-get-code"]' };
+    const signupControls = { 获取验证码: '[data-testid="signup-get-code"]' };
     Object.assign(found, await measure(signup, signupControls));
     Object.assign(wanted, none(signupControls));
     await signup.context().close();

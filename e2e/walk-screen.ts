@@ -26,9 +26,7 @@ export interface Screen {
 export function readScreen(page: Page): Promise<Screen> {
   return page.evaluate(() => {
     const visible = (element: Element) =>
-      element instanceof HTMLElement &&
-      element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
-      element.getBoundingClientRect().width > 0;
+      element instanceof HTMLElement && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && element.getBoundingClientRect().width > 0;
     // Sheets over a page are not pages of the route table.
     const pages = [...document.querySelectorAll('div.ion-page')].filter((page) => visible(page) && !page.closest('ion-modal'));
     const innermost = pages.filter((candidate) => !pages.some((other) => other !== candidate && candidate.contains(other)));
@@ -71,7 +69,9 @@ export function readScreen(page: Page): Promise<Screen> {
     const bar = document.querySelector('[data-testid="tab-bar"]');
     // A loading overlay shows a spinner or a text that ends in "..."; a tip shows only its text.
     const overlay = [...document.querySelectorAll('[data-testid="overlay"], ion-loading')].some(
-      (element) => visible(element) && (!!element.querySelector('ion-spinner') || /\.\.\.$|…$/.test(element.textContent?.trim() ?? '') || element.tagName === 'ION-LOADING'),
+      (element) =>
+        visible(element) &&
+        (!!element.querySelector('ion-spinner') || /\.\.\.$|…$/.test(element.textContent?.trim() ?? '') || element.tagName === 'ION-LOADING'),
     );
     return {
       path: location.hash.replace(/^#/, '') || '/',

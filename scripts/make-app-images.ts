@@ -64,7 +64,10 @@ async function draw(picture: Picture): Promise<void> {
   const width = Math.round(picture.width);
   const height = Math.round(picture.height ?? picture.width);
   const side = Math.round(Math.min(width, height) * picture.mark);
-  const mark = await sharp(SOURCE).resize(side, side, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+  const mark = await sharp(SOURCE)
+    .resize(side, side, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
   const canvas = sharp({
     create: { width, height, channels: 4, background: picture.opaque ? BACKGROUND : { r: 0, g: 0, b: 0, alpha: 0 } },
   }).composite([{ input: mark, gravity: 'centre' }]);

@@ -64,10 +64,14 @@ export async function startCluster(): Promise<Cluster | null> {
       const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
       chownSync(dir, uid, gid);
     }
-    execFileSync(...as(initdb, ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']), { stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync(...as(initdb, ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']), {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     const port = await freePort();
     const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
-    execFileSync(...as(pgCtl, ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']), { stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync(...as(pgCtl, ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']), {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     started = true;
     return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop };
   } catch (error) {

@@ -102,18 +102,31 @@ describe('the running server', () => {
     }
   });
 
-  it.each(['api/baobei', 'api/baobei/SystemBaobeis', 'api/baobei/search?query=瓷&', 'api/baobei/ListByCategory?category=x&', 'api/baobei/MyBaoBei', 'api/baobei/Collect', 'api/baobei/jifenrank'])(
-    'refuses a page or size out of bounds on %s with 400 and a Message',
-    async (route) => {
-      const base = route.includes('?') ? route : `${route}?`;
-      for (const bounds of ['page=1e20&size=10', 'page=Infinity&size=10', 'page=1&size=1e20', 'page=1&size=Infinity', 'page=10001&size=10', 'page=0&size=10', 'page=1&size=-1']) {
-        const response = await fetch(`${server.url}${base}${bounds}`);
-        expect(response.status, bounds).toBe(400);
-        expect((await json(response)).Message).toEqual(expect.any(String));
-      }
-      expect((await fetch(`${server.url}${base}page=10000&size=50`)).status).toBeLessThan(500);
-    },
-  );
+  it.each([
+    'api/baobei',
+    'api/baobei/SystemBaobeis',
+    'api/baobei/search?query=瓷&',
+    'api/baobei/ListByCategory?category=x&',
+    'api/baobei/MyBaoBei',
+    'api/baobei/Collect',
+    'api/baobei/jifenrank',
+  ])('refuses a page or size out of bounds on %s with 400 and a Message', async (route) => {
+    const base = route.includes('?') ? route : `${route}?`;
+    for (const bounds of [
+      'page=1e20&size=10',
+      'page=Infinity&size=10',
+      'page=1&size=1e20',
+      'page=1&size=Infinity',
+      'page=10001&size=10',
+      'page=0&size=10',
+      'page=1&size=-1',
+    ]) {
+      const response = await fetch(`${server.url}${base}${bounds}`);
+      expect(response.status, bounds).toBe(400);
+      expect((await json(response)).Message).toEqual(expect.any(String));
+    }
+    expect((await fetch(`${server.url}${base}page=10000&size=50`)).status).toBeLessThan(500);
+  });
 });
 
 describe('news', () => {
@@ -173,13 +186,22 @@ describe('a database that takes no writes', () => {
     const dir = mkdtempSync(join(tmpdir(), 'baobei-readonly-'));
     try {
       const file = join(dir, 'made.db');
-      const made = await buildServer({ logger: false, dbFile: file, databaseUrl: '', seedTreasures: 0, dataDir: join(dir, 'data'), staticDir: join(dir, 'none') });
+      const made = await buildServer({
+        logger: false,
+        dbFile: file,
+        databaseUrl: '',
+        seedTreasures: 0,
+        dataDir: join(dir, 'data'),
+        staticDir: join(dir, 'none'),
+      });
       await made.app.close();
       const readOnly = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new Database(file, { readonly: true }) }) });
       await expect(assertWritable(readOnly, file)).rejects.toThrow(/made\.db cannot be used: it cannot be written/);
       await readOnly.destroy();
       writeFileSync(join(dir, 'not-a-folder'), '');
-      await expect(buildServer({ logger: false, dbFile: join(dir, 'not-a-folder', 'x.db'), databaseUrl: '', dataDir: join(dir, 'data') })).rejects.toThrow(/x\.db cannot be used/);
+      await expect(buildServer({ logger: false, dbFile: join(dir, 'not-a-folder', 'x.db'), databaseUrl: '', dataDir: join(dir, 'data') })).rejects.toThrow(
+        /x\.db cannot be used/,
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -223,7 +245,9 @@ describe('settings', () => {
 describe('request log', () => {
   it('hides access tokens in logged addresses', async () => {
     const { redactUrl } = await import('./app');
-    expect(redactUrl('/api/Account/ExternalLogin?provider=QQ&access_token=sim.abc&openid=1')).toBe('/api/Account/ExternalLogin?provider=QQ&access_token=[hidden]&openid=1');
+    expect(redactUrl('/api/Account/ExternalLogin?provider=QQ&access_token=sim.abc&openid=1')).toBe(
+      '/api/Account/ExternalLogin?provider=QQ&access_token=[hidden]&openid=1',
+    );
     expect(redactUrl('/api/sms/CheckVerifyCode?phonenum=13800000000&code=123456')).toBe('/api/sms/CheckVerifyCode?phonenum=13800000000&code=[hidden]');
   });
 });

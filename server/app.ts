@@ -81,7 +81,11 @@ export async function buildServer(
     logger: settings.logger
       ? {
           serializers: {
-            req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, url: redactUrl(request.url), remoteAddress: request.ip }),
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+              remoteAddress: request.ip,
+            }),
           },
         }
       : false,

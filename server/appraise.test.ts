@@ -58,7 +58,9 @@ describe('appraise command', () => {
     });
     expect(stdout).toContain('genuine');
     expect(await detail(pendingId)).toMatchObject({ IsGenuine: true, PaiMaiJia: '¥8,800' });
-    const failed = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', 'NOPE', '--fake'], { env: { ...process.env, ...env } }).catch((e: { code: number; stderr: string }) => e);
+    const failed = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', 'NOPE', '--fake'], {
+      env: { ...process.env, ...env },
+    }).catch((e: { code: number; stderr: string }) => e);
     expect(failed).toMatchObject({ code: 1 });
   });
 });

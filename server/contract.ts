@@ -130,7 +130,14 @@ export function checkedFetch(check: ContractCheck, problems: string[], inner: Fe
     }
     const headers = new Headers(init.headers);
     problems.push(
-      ...check({ method: init.method ?? 'GET', url: input, contentType: headers.get('Content-Type') ?? undefined, body: init.body ?? undefined, status: response.status, answer }),
+      ...check({
+        method: init.method ?? 'GET',
+        url: input,
+        contentType: headers.get('Content-Type') ?? undefined,
+        body: init.body ?? undefined,
+        status: response.status,
+        answer,
+      }),
     );
     return response;
   };

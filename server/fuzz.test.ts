@@ -19,11 +19,22 @@ interface Schema {
 
 const edgeNumbers = ['1e20', 'Infinity', '-Infinity', 'NaN', '-1', '0', '1.5', '9007199254740993', '1e309', '0x10', ' 1', ''];
 
-const text = fc.oneof(fc.constantFrom(...naughty), fc.string({ maxLength: 40 }), fc.constantFrom(...edgeNumbers), fc.string({ unit: 'grapheme', maxLength: 20 }));
+const text = fc.oneof(
+  fc.constantFrom(...naughty),
+  fc.string({ maxLength: 40 }),
+  fc.constantFrom(...edgeNumbers),
+  fc.string({ unit: 'grapheme', maxLength: 20 }),
+);
 
 /** A value for a property: mostly of its kind, sometimes of any other. */
 function valueFor(schema: Schema): fc.Arbitrary<unknown> {
-  const wrong = fc.oneof(fc.constant(null), fc.boolean(), fc.double(), fc.array(text, { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 5 }), text, { maxKeys: 2 }));
+  const wrong = fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.double(),
+    fc.array(text, { maxLength: 3 }),
+    fc.dictionary(fc.string({ maxLength: 5 }), text, { maxKeys: 2 }),
+  );
   const own = schema.enum
     ? fc.oneof({ arbitrary: fc.constantFrom(...schema.enum), weight: 3 }, { arbitrary: text, weight: 1 })
     : schema.type === 'integer' || schema.type === 'number'
@@ -47,7 +58,8 @@ function objectFor(schema: Schema | undefined): fc.Arbitrary<Record<string, unkn
 function queryString(values: Record<string, unknown>): string {
   const query = new URLSearchParams();
   for (const [name, value] of Object.entries(values)) {
-    for (const item of Array.isArray(value) ? value : [value]) query.append(name, typeof item === 'object' && item !== null ? JSON.stringify(item) : String(item));
+    for (const item of Array.isArray(value) ? value : [value])
+      query.append(name, typeof item === 'object' && item !== null ? JSON.stringify(item) : String(item));
   }
   return query.toString();
 }
@@ -56,7 +68,13 @@ let s: Fixture;
 let token = '';
 beforeAll(async () => {
   // Limits high enough that the handlers behind them are reached.
-  s = await makeServer({ seedTreasures: 6, loginFailuresPerAddress: 1_000_000, loginFailuresPerAccount: 1_000_000, smsPerHour: 1_000_000, uploadsPerAddressPerHour: 1_000_000 });
+  s = await makeServer({
+    seedTreasures: 6,
+    loginFailuresPerAddress: 1_000_000,
+    loginFailuresPerAccount: 1_000_000,
+    smsPerHour: 1_000_000,
+    uploadsPerAddressPerHour: 1_000_000,
+  });
   token = await s.token();
 });
 afterAll(() => s?.close());
@@ -74,8 +92,18 @@ describe('hostile requests', () => {
             route.method === 'GET'
               ? await s.app.inject({ method: 'GET', url: `${route.url}?${queryString(values)}`, headers })
               : asForm || route.url === '/token'
-                ? await s.app.inject({ method: 'POST', url: route.url, payload: queryString(values), headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } })
-                : await s.app.inject({ method: 'POST', url: route.url, payload: JSON.stringify(values), headers: { ...headers, 'content-type': 'application/json' } });
+                ? await s.app.inject({
+                    method: 'POST',
+                    url: route.url,
+                    payload: queryString(values),
+                    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+                  })
+                : await s.app.inject({
+                    method: 'POST',
+                    url: route.url,
+                    payload: JSON.stringify(values),
+                    headers: { ...headers, 'content-type': 'application/json' },
+                  });
           expect(response.statusCode, `${route.method} ${route.url} ${JSON.stringify(values)}: ${response.body}`).toBeLessThan(500);
         }),
         { seed: 20261224, numRuns: 40, endOnFailure: true },

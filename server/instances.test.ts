@@ -46,7 +46,8 @@ async function withCode(server: Instance, db: Database, body: { phonenum: string
 }
 
 type Rec = { BaoBeiID: string; Liked: boolean; LikeCount: number };
-const detail = async (server: Instance, id: string, token?: string): Promise<Rec> => ((await (await server.get(`api/baobei/detail?id=${id}`, token)).json()) as Rec[])[0]!;
+const detail = async (server: Instance, id: string, token?: string): Promise<Rec> =>
+  ((await (await server.get(`api/baobei/detail?id=${id}`, token)).json()) as Rec[])[0]!;
 
 /** What any two instances on one database must share. */
 function sharedState(servers: () => [Instance, Instance], db: () => Database) {
@@ -60,7 +61,7 @@ function sharedState(servers: () => [Instance, Instance], db: () => Database) {
 
   it('shows on one the like made on the other, with counts that stay true under parallel likes', async () => {
     const [a, b] = servers();
-    const id = (((await (await a.get('api/baobei?orderby=createdate&page=1&size=1')).json()) as Rec[])[0]!).BaoBeiID;
+    const id = ((await (await a.get('api/baobei?orderby=createdate&page=1&size=1')).json()) as Rec[])[0]!.BaoBeiID;
     const demo = await signIn(b, 'demo');
     await b.get(`api/baobei/dolike?id=${id}&action=unlike`, demo);
     const before = await detail(a, id, demo);
@@ -116,7 +117,15 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL', () => {
   beforeAll(async () => {
     const scratch = await createScratchDatabase(pgUrl!);
     drop = scratch.drop;
-    const settings = { logger: false, databaseUrl: scratch.url, dbFile: join(dir, 'unused.db'), dataDir: join(dir, 'data'), staticDir: join(dir, 'none'), seedTreasures: 12, smsPerAddressPerHour: 1000 };
+    const settings = {
+      logger: false,
+      databaseUrl: scratch.url,
+      dbFile: join(dir, 'unused.db'),
+      dataDir: join(dir, 'data'),
+      staticDir: join(dir, 'none'),
+      seedTreasures: 12,
+      smsPerAddressPerHour: 1000,
+    };
     // Both start at once: one migrates and seeds, the other finds it done.
     const built = await Promise.all([buildServer(settings), buildServer(settings)]);
     const urls: string[] = [];
@@ -144,7 +153,10 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL', () => {
 /** Starts the server as its own process; answers its address once it listens. */
 function startProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join(import.meta.dirname, 'main.ts')], { env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', LOG: 'off' }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(tsx, [join(import.meta.dirname, 'main.ts')], {
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', LOG: 'off' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     let output = '';
     const seen = (chunk: Buffer) => {
@@ -164,7 +176,13 @@ describe.skipIf(!!pgUrl)('two server processes on one SQLite file', () => {
   let servers: [Instance, Instance];
   let db: Database;
   beforeAll(async () => {
-    const env = { DB_FILE: join(dir, 'shared.db'), DATA_DIR: join(dir, 'data'), STATIC_DIR: join(dir, 'none'), SEED_TREASURES: '12', SMS_PER_ADDRESS_PER_HOUR: '1000' };
+    const env = {
+      DB_FILE: join(dir, 'shared.db'),
+      DATA_DIR: join(dir, 'data'),
+      STATIC_DIR: join(dir, 'none'),
+      SEED_TREASURES: '12',
+      SMS_PER_ADDRESS_PER_HOUR: '1000',
+    };
     // Both start at once on a new file: one migrates and seeds, the other waits and finds it done.
     const started = await Promise.all([startProcess(env), startProcess(env)]);
     children.push(...started.map((s) => s.child));

@@ -73,7 +73,19 @@ describe('a scheduled job', () => {
 
   it('keeps its schedule when a run fails', async () => {
     let calls = 0;
-    const job = scheduleJob(db, { name: 'failing', intervalMs: 60_000, run: async () => { calls++; throw new Error('disk gone'); } }, quiet, 'x');
+    const job = scheduleJob(
+      db,
+      {
+        name: 'failing',
+        intervalMs: 60_000,
+        run: async () => {
+          calls++;
+          throw new Error('disk gone');
+        },
+      },
+      quiet,
+      'x',
+    );
     try {
       expect(await job.tick()).toBe(false);
       expect(calls).toBe(1);

@@ -3,7 +3,13 @@ import { makeServer, type Fixture } from './test-fixture';
 import { undocumentedRoutes } from './openapi';
 
 let s: Fixture;
-let doc: { openapi: string; paths: Record<string, Record<string, { summary?: string; description?: string; responses: Record<string, { content?: Record<string, { schema?: unknown }> }> }>> };
+let doc: {
+  openapi: string;
+  paths: Record<
+    string,
+    Record<string, { summary?: string; description?: string; responses: Record<string, { content?: Record<string, { schema?: unknown }> }> }>
+  >;
+};
 beforeAll(async () => {
   s = await makeServer({ seedTreasures: 5 });
   doc = (await s.get('/docs/json')).json();

@@ -23,7 +23,9 @@ const groups: Array<[tag: string, docs: RouteDocs]> = [
 export const sharedSchemas = [ErrorBody, OkResult, ...baobeiSchemas, ...newsSchemas, ...accountSchemas, ...authSchemas, ...fileSchemas];
 
 /** Each documented route with its group, by "METHOD /path". */
-export const routeDocs = new Map<string, RouteDoc & { tag: string }>(groups.flatMap(([tag, docs]) => Object.entries(docs).map(([key, doc]) => [key, { ...doc, tag }] as const)));
+export const routeDocs = new Map<string, RouteDoc & { tag: string }>(
+  groups.flatMap(([tag, docs]) => Object.entries(docs).map(([key, doc]) => [key, { ...doc, tag }] as const)),
+);
 
 /** What the route with this key is registered for, or undefined for a route that is not part of the API. */
 function docKey(route: RouteOptions): { key: string; alias: boolean } | undefined {

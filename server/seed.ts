@@ -83,10 +83,29 @@ export function seedRows(settings: ServerSettings): SeedRows {
   // Members.
   const members: Insertable<Tables['members']>[] = [];
   const insertMember = {
-    run: (m: { id: string; userName: string; passwordHash: string; screenName: string; phone: string; email: string; profileImage: string; balance: number; inviteCode: string; created: string }) =>
+    run: (m: {
+      id: string;
+      userName: string;
+      passwordHash: string;
+      screenName: string;
+      phone: string;
+      email: string;
+      profileImage: string;
+      balance: number;
+      inviteCode: string;
+      created: string;
+    }) =>
       members.push({
-        id: m.id, user_name: m.userName, password_hash: m.passwordHash, screen_name: m.screenName, phone: m.phone, email: m.email,
-        profile_image: m.profileImage, balance: m.balance, invite_code: m.inviteCode, created: m.created,
+        id: m.id,
+        user_name: m.userName,
+        password_hash: m.passwordHash,
+        screen_name: m.screenName,
+        phone: m.phone,
+        email: m.email,
+        profile_image: m.profileImage,
+        balance: m.balance,
+        invite_code: m.inviteCode,
+        created: m.created,
       }),
   };
   const codes = new Set<string>();
@@ -103,28 +122,58 @@ export function seedRows(settings: ServerSettings): SeedRows {
   };
   const memberCreated = iso(now - 400 * 86400_000);
   insertMember.run({
-    id: ADMIN_ID, userName: 'admin', passwordHash: unusablePasswordHash(), screenName: '藏宝阁官方', phone: '10000000000',
-    email: 'service@cangbaoge.example', profileImage: '/seed/t14.jpg', balance: 0, inviteCode: inviteCode(), created: memberCreated,
+    id: ADMIN_ID,
+    userName: 'admin',
+    passwordHash: unusablePasswordHash(),
+    screenName: '藏宝阁官方',
+    phone: '10000000000',
+    email: 'service@cangbaoge.example',
+    profileImage: '/seed/t14.jpg',
+    balance: 0,
+    inviteCode: inviteCode(),
+    created: memberCreated,
   });
   const demoId = randomGuid(rand);
   insertMember.run({
-    id: demoId, userName: settings.demoUser, passwordHash: hashPassword(settings.demoPassword), screenName: '藏友小明', phone: settings.demoPhone,
-    email: 'demo@cangbaoge.example', profileImage: '/seed/t01.jpg', balance: 10, inviteCode: inviteCode(), created: memberCreated,
+    id: demoId,
+    userName: settings.demoUser,
+    passwordHash: hashPassword(settings.demoPassword),
+    screenName: '藏友小明',
+    phone: settings.demoPhone,
+    email: 'demo@cangbaoge.example',
+    profileImage: '/seed/t01.jpg',
+    balance: 10,
+    inviteCode: inviteCode(),
+    created: memberCreated,
   });
   const pauperId = randomGuid(rand);
   insertMember.run({
-    id: pauperId, userName: PAUPER_USER, passwordHash: hashPassword(settings.demoPassword), screenName: '囊中羞涩', phone: '13700000099',
-    email: 'pauper@cangbaoge.example', profileImage: '', balance: 0, inviteCode: inviteCode(), created: memberCreated,
+    id: pauperId,
+    userName: PAUPER_USER,
+    passwordHash: hashPassword(settings.demoPassword),
+    screenName: '囊中羞涩',
+    phone: '13700000099',
+    email: 'pauper@cangbaoge.example',
+    profileImage: '',
+    balance: 0,
+    inviteCode: inviteCode(),
+    created: memberCreated,
   });
   const others: string[] = [];
   memberNicknames.forEach((nickname, i) => {
     const id = randomGuid(rand);
     others.push(id);
     insertMember.run({
-      id, userName: `member${i + 1}`, passwordHash: hashPassword(settings.demoPassword), screenName: nickname,
-      phone: `137000000${String(i + 1).padStart(2, '0')}`, email: `member${i + 1}@cangbaoge.example`,
+      id,
+      userName: `member${i + 1}`,
+      passwordHash: hashPassword(settings.demoPassword),
+      screenName: nickname,
+      phone: `137000000${String(i + 1).padStart(2, '0')}`,
+      email: `member${i + 1}@cangbaoge.example`,
       profileImage: i % 4 === 3 ? '' : `/seed/${ALL_TREASURE_IMAGES[(i * 5 + 2) % 18]}.jpg`,
-      balance: 1 + Math.floor(rand() * 60), inviteCode: inviteCode(), created: memberCreated,
+      balance: 1 + Math.floor(rand() * 60),
+      inviteCode: inviteCode(),
+      created: memberCreated,
     });
   });
   const fans = [demoId, pauperId, ...others];
@@ -163,7 +212,10 @@ export function seedRows(settings: ServerSettings): SeedRows {
     const object = pick(rand, d.objects);
     const name = `${era} ${motif}${object}`;
     const size = 5 + Math.floor(rand() * 60);
-    const lines = [...d.lines].sort(() => rand() - 0.5).slice(0, 2).join('');
+    const lines = [...d.lines]
+      .sort(() => rand() - 0.5)
+      .slice(0, 2)
+      .join('');
     const description = `此件${motif}${object}，${era}时期作品，高约${size}厘米。${lines}`;
     const [low, high] = d.price;
     const amount = Math.round((low + (high - low) * rand() ** 2) / 1000) * 1000 || 1000;
@@ -175,10 +227,18 @@ export function seedRows(settings: ServerSettings): SeedRows {
     const likers = [...fans].sort(() => rand() - 0.5).slice(0, Math.floor(rand() ** 1.5 * (fans.length + 1)));
     const collectors = [...fans].sort(() => rand() - 0.5).slice(0, Math.floor(rand() ** 2 * (fans.length + 1)));
     treasures.push({
-      id, name, description, category_id: leaf.id, owner_id: ownerId, cover: paths[0]!,
-      like_count: likers.length, collect_count: collectors.length,
+      id,
+      name,
+      description,
+      category_id: leaf.id,
+      owner_id: ownerId,
+      cover: paths[0]!,
+      like_count: likers.length,
+      collect_count: collectors.length,
       price: state === 'genuine' ? formatYuan(amount) : '',
-      is_appraised: state === 'pending' ? 0 : 1, is_genuine: state === 'genuine' ? 1 : 0, created: iso(createdMs),
+      is_appraised: state === 'pending' ? 0 : 1,
+      is_genuine: state === 'genuine' ? 1 : 0,
+      created: iso(createdMs),
     });
     paths.forEach((path, position) => treasureImages.push({ treasure_id: id, position, path }));
     likers.forEach((m, k) => likes.push({ member_id: m, treasure_id: id, created: iso(createdMs + (k + 1) * 60_000) }));

@@ -25,7 +25,9 @@ class MemoryStore implements UploadStore {
   }
 }
 
-const PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#336699' } }).png().toBuffer();
+const PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#336699' } })
+  .png()
+  .toBuffer();
 const boundary = '----store-test';
 const body = Buffer.concat([
   Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
@@ -42,7 +44,12 @@ afterAll(() => s.close());
 
 describe('the upload store', () => {
   it('is where uploads go and where they are served from; the data folder holds none', async () => {
-    const answer = await s.app.inject({ method: 'POST', url: '/api/file/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body });
+    const answer = await s.app.inject({
+      method: 'POST',
+      url: '/api/file/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: body,
+    });
     const { URL: address } = answer.json() as { URL: string };
     const name = new URL(address).pathname.replace('/uploads/', '');
     expect([...store.pictures.keys()]).toEqual([name, name.replace(/\.png$/, '.thumb.jpg')]);

@@ -12,7 +12,10 @@ export async function makeServer(overrides: Partial<ServerSettings> = {}, ports:
   const dir = mkdtempSync(join(tmpdir(), 'baobei-test-'));
   const database = await freshDatabase(dir);
   // Tests send many codes from one address; the limit tests set their own.
-  const built = await buildServer({ logger: false, staticDir: join(dir, 'none'), smsPerAddressPerHour: 10_000, ...overrides, ...database.where, dataDir: join(dir, 'data') }, ports);
+  const built = await buildServer(
+    { logger: false, staticDir: join(dir, 'none'), smsPerAddressPerHour: 10_000, ...overrides, ...database.where, dataDir: join(dir, 'data') },
+    ports,
+  );
   const { app } = built;
   const auth = (token?: string) => (token === undefined ? {} : { authorization: `Bearer ${token}` });
 

@@ -8,7 +8,13 @@ import { apiDocument } from './openapi';
 const target = resolve(process.argv[2] ?? 'openapi.json');
 const dir = mkdtempSync(join(tmpdir(), 'baobei-openapi-'));
 try {
-  const { app } = await buildServer({ logger: false, dbFile: join(dir, 'baobei.db'), dataDir: join(dir, 'data'), staticDir: join(dir, 'no-client'), seedTreasures: 0 });
+  const { app } = await buildServer({
+    logger: false,
+    dbFile: join(dir, 'baobei.db'),
+    dataDir: join(dir, 'data'),
+    staticDir: join(dir, 'no-client'),
+    seedTreasures: 0,
+  });
   await app.ready();
   writeFileSync(target, `${JSON.stringify(apiDocument(app), null, 2)}\n`);
   await app.close();

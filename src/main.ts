@@ -69,9 +69,11 @@ void router.isReady().then(() => {
     registerServiceWorker({ headers: () => ({ ...ports.http.defaultHeaders }), onUpdate: (take) => context.status.offerUpdate(take) });
   }
   if (isNativeShell()) {
-    void import('./platform/capacitor/appShell').then(({ installAppShell, hideSplash }) => {
-      hideSplash();
-      return installAppShell({ nav: ports.nav, currentPath: () => router.currentRoute.value.path, sharePageUri });
-    }).catch((error: unknown) => console.log('the phone shell could not start', error));
+    void import('./platform/capacitor/appShell')
+      .then(({ installAppShell, hideSplash }) => {
+        hideSplash();
+        return installAppShell({ nav: ports.nav, currentPath: () => router.currentRoute.value.path, sharePageUri });
+      })
+      .catch((error: unknown) => console.log('the phone shell could not start', error));
   }
 });

@@ -168,10 +168,12 @@ async function calls(base: string) {
   const leaf = categories.find((c) => !parents.has(c.LeiXingID) && c.LeiXingMingCheng === '青花瓷') ?? categories.find((c) => !parents.has(c.LeiXingID))!;
   const [first] = await json<Array<{ BaoBeiID: string }>>(base, { path: '/api/baobei?page=1&size=10' });
   const q = encodeURIComponent;
-  const paged = (path: string, headers?: Record<string, string>) => (page: number): Call => ({
-    path: `${path}${path.includes('?') ? '&' : '?'}page=${page}&size=10`,
-    headers,
-  });
+  const paged =
+    (path: string, headers?: Record<string, string>) =>
+    (page: number): Call => ({
+      path: `${path}${path.includes('?') ? '&' : '?'}page=${page}&size=10`,
+      headers,
+    });
   return {
     member,
     detail: { path: `/api/baobei/detail?id=${q(first!.BaoBeiID)}` } as Call,
@@ -187,7 +189,7 @@ async function calls(base: string) {
       'search 缠枝莲纹': paged(`/api/baobei/search?query=${q('缠枝莲纹')}`),
       'search, no match': paged(`/api/baobei/search?query=${q('无此宝贝')}`),
       'my treasures': paged('/api/baobei/MyBaoBei', member),
-      '我的收藏': paged('/api/baobei/Collect', member),
+      我的收藏: paged('/api/baobei/Collect', member),
     } as Record<string, (page: number) => Call>,
   };
 }
@@ -209,7 +211,12 @@ async function sideBySide(targets: Array<[base: string, call: Call]>, samples = 
       if (answer.status !== 200) throw new Error(`${call.path}: ${answer.status} ${answer.body.slice(0, 200)}`);
     }
   }
-  return times.map((list) => percentile(list.sort((a, b) => a - b), 50));
+  return times.map((list) =>
+    percentile(
+      list.sort((a, b) => a - b),
+      50,
+    ),
+  );
 }
 
 async function growthFigures(bases: string[], c: Calls[]): Promise<Growth> {
@@ -230,7 +237,12 @@ async function throughput(base: string, c: Calls, helloBase: string): Promise<vo
   const feed = await load(base, c.lists['feed, newest']!(1));
   const after = await load(helloBase, { path: '/' });
   const mean = (a: number, b: number) => (a + b) / 2;
-  const hello: Load = { rps: mean(before.rps, after.rps), p50: mean(before.p50, after.p50), p99: mean(before.p99, after.p99), failed: before.failed + after.failed };
+  const hello: Load = {
+    rps: mean(before.rps, after.rps),
+    p50: mean(before.p50, after.p50),
+    p99: mean(before.p99, after.p99),
+    failed: before.failed + after.failed,
+  };
   const row = (name: string, figure: Load, goal = '') =>
     log(
       `  ${pad(name, 22)} ${fixed(figure.rps, 0).padStart(7)} req/s  p50 ${fixed(figure.p50, 1).padStart(5)} ms  p99 ${fixed(figure.p99, 1).padStart(5)} ms` +

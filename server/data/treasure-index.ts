@@ -60,6 +60,7 @@ export async function indexAllTreasures(db: Db, kit: DialectKit): Promise<void> 
   await placeInCategories(db);
   const rows = searchRows(await inListOrder(db).execute());
   for (let at = 0; at < rows.length; at += CHUNK) await kit.search.store(db, rows.slice(at, at + CHUNK));
+  await kit.analyze(db);
 }
 
 /** Indexes one treasure just added; the others of its millisecond, if any, are numbered again with it. */

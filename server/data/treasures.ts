@@ -105,19 +105,17 @@ async function runPrepared(db: Db, shape: string, values: unknown[], build: (val
 /**
  * One page of a list: `keys` selects `treasure_id` and the columns of the
  * list's order from an index that holds the list in that order, for the
- * list's own values. The first page reads along it directly; a deeper one is
- * first cut from the index alone, so that only its own treasures are read in
- * full and page 100 costs little more than page 1.
+ * list's own values. The page is cut from the index alone, then only its own
+ * treasures are read in full: page 100 costs little more than page 1, and
+ * what `me` did is looked up for ten rows (PostgreSQL would otherwise gather
+ * all of a member's likes to answer it for a list it expects to be long).
  */
 async function listPage(db: Db, shape: string, me: string, own: unknown[], keys: (own: unknown[]) => Keys, order: OrderKey[], page: Page): Promise<TreasureRow[]> {
   const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q, prefix: string) =>
     order.reduce((q, key) => q.orderBy(sql.ref(`${prefix}${key}`) as never, 'desc'), query);
-  const first = page.offset === 0;
-  const found = await runPrepared(db, `${shape} ${first ? 'first' : 'deep'}`, [me, page.limit, page.offset, ...own], ([me, limit, offset, ...rest]) => {
-    const picked = keys(rest);
-    if (first) return sorted(records(db, me as string, picked), 'p.').limit(limit as number);
-    return sorted(records(db, me as string, sorted(picked, '').limit(limit as number).offset(offset as number)), 'p.');
-  });
+  const found = await runPrepared(db, shape, [me, page.limit, page.offset, ...own], ([me, limit, offset, ...rest]) =>
+    sorted(records(db, me as string, sorted(keys(rest), '').limit(limit as number).offset(offset as number)), 'p.'),
+  );
   return rows(found);
 }
 

@@ -4,7 +4,10 @@ import { count, flag, OkResult, record, ref, text, type RouteDocs } from './comm
 export const TokenBody = {
   $id: 'TokenBody',
   description: 'A bearer token for the "Authorization" header.',
-  ...record({ access_token: text, token_type: { type: 'string', enum: ['bearer'] }, expires_in: { ...count, description: 'seconds' }, userName: text }, ['access_token', 'userName']),
+  ...record({ access_token: text, token_type: { type: 'string', enum: ['bearer'] }, expires_in: { ...count, description: 'seconds' }, userName: text }, [
+    'access_token',
+    'userName',
+  ]),
 };
 
 export const ExternalLoginResult = {
@@ -24,9 +27,18 @@ export const ExternalLoginResult = {
 export const authSchemas = [TokenBody, ExternalLoginResult];
 
 export const authDocs: RouteDocs = {
-  'POST /token': { summary: 'Sign in with a user name (or phone number) and password', description: 'A form body with grant_type "password".', consumes: ['application/x-www-form-urlencoded'], ok: ref('TokenBody') },
+  'POST /token': {
+    summary: 'Sign in with a user name (or phone number) and password',
+    description: 'A form body with grant_type "password".',
+    consumes: ['application/x-www-form-urlencoded'],
+    ok: ref('TokenBody'),
+  },
   'POST /api/account/register': { summary: 'Register with a verified phone number', ok: ref('TokenBody') },
   'GET /api/Account/ExternalLogin': { summary: 'Sign in with a WeChat, Weibo or QQ account', ok: ref('ExternalLoginResult') },
   'POST /api/account/registerexternal': { summary: 'Register an external account with a phone number', ok: ref('TokenBody') },
-  'POST /api/account/logout': { summary: 'End the session of the bearer token', description: 'Answers OK whether or not the token was known.', ok: ref(OkResult.$id) },
+  'POST /api/account/logout': {
+    summary: 'End the session of the bearer token',
+    description: 'Answers OK whether or not the token was known.',
+    ok: ref(OkResult.$id),
+  },
 };

@@ -92,7 +92,12 @@ describe('registration', () => {
   });
 
   it('refuses a body that is not JSON, or lacks a field, with 400 and a Message', async () => {
-    const broken = await s.app.inject({ method: 'POST', url: '/api/account/register', headers: { 'content-type': 'application/json' }, payload: '{"phonenum":' });
+    const broken = await s.app.inject({
+      method: 'POST',
+      url: '/api/account/register',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phonenum":',
+    });
     expect(broken.statusCode).toBe(400);
     expect(broken.json().Message).toEqual(expect.any(String));
     const missing = await s.register({ phonenum: '13612345678' });
@@ -121,7 +126,7 @@ describe('the verification code of a registration', () => {
   afterAll(() => s.close());
   const body = (phonenum: string, username: string) => ({ phonenum, username, password: 'secret1', confirmPassword: 'secret1' });
 
-  it('refuses a number that got no SMS, a wrong code and another number\'s code; the right one is spent', async () => {
+  it("refuses a number that got no SMS, a wrong code and another number's code; the right one is spent", async () => {
     const code = await s.smsCode('13644440000');
     const other = await s.smsCode('13644440001');
     for (const change of [{}, { code: '' }, { code: code === '123456' ? '654321' : '123456' }, { code: other }, { phonenum: '13644449999', code }]) {
@@ -144,7 +149,11 @@ describe('the verification code of a registration', () => {
     expect((await s.post('/api/account/register', { ...body('13644440003', 'tries'), code })).json().Message).toBe('验证码已失效，请重新获取');
 
     const late = await s.smsCode('13644440004');
-    await s.db.updateTable('sms_codes').set({ expires: Date.now() - 1 }).where('phone', '=', '13644440004').execute();
+    await s.db
+      .updateTable('sms_codes')
+      .set({ expires: Date.now() - 1 })
+      .where('phone', '=', '13644440004')
+      .execute();
     expect((await s.post('/api/account/register', { ...body('13644440004', 'late'), code: late })).json().Message).toBe('验证码已过期');
   });
 });

@@ -20,7 +20,15 @@ const json = async (url: string, token?: string) => {
 
 const trueCounts = async (id: string) => {
   const count = async (table: 'likes' | 'collects') =>
-    Number((await s.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('treasure_id', '=', id).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await s.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('treasure_id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const kept = await s.db.selectFrom('treasures').select(['like_count', 'collect_count']).where('id', '=', id).executeTakeFirstOrThrow();
   return { likes: await count('likes'), collects: await count('collects'), ...kept };
 };
@@ -48,7 +56,25 @@ describe('lists', () => {
     const records: Rec[] = await json('/api/baobei?orderby=LikeCount&page=1&size=50');
     for (const r of records.slice(0, 10)) {
       expect(Object.keys(r).sort()).toEqual(
-        ['BaoBeiID', 'MingCheng', 'MiaoShu', 'Category', 'CoverImage', 'CollectCount', 'LikeCount', 'PaiMaiJia', 'Liked', 'Collected', 'Followed', 'UserId', 'ScreenName', 'ProfileImage', 'CreateDate', 'IsAppraised', 'IsGenuine'].sort(),
+        [
+          'BaoBeiID',
+          'MingCheng',
+          'MiaoShu',
+          'Category',
+          'CoverImage',
+          'CollectCount',
+          'LikeCount',
+          'PaiMaiJia',
+          'Liked',
+          'Collected',
+          'Followed',
+          'UserId',
+          'ScreenName',
+          'ProfileImage',
+          'CreateDate',
+          'IsAppraised',
+          'IsGenuine',
+        ].sort(),
       );
       expect(r.BaoBeiID).toMatch(/^[0-9A-F-]{36}$/);
       expect(Number.isNaN(Date.parse(String(r.CreateDate)))).toBe(false);
@@ -80,7 +106,12 @@ describe('lists', () => {
 
   it('searches names with % and _ matching themselves', async () => {
     const category = (await s.db.selectFrom('treasures').select('category_id').limit(1).executeTakeFirstOrThrow()).category_id;
-    for (const [id, name] of [['SEARCH-1', '纯度100%的银锭'], ['SEARCH-2', '纯度1000的银锭'], ['SEARCH-3', '银锭_甲'], ['SEARCH-4', 'Ming银锭']] as const) {
+    for (const [id, name] of [
+      ['SEARCH-1', '纯度100%的银锭'],
+      ['SEARCH-2', '纯度1000的银锭'],
+      ['SEARCH-3', '银锭_甲'],
+      ['SEARCH-4', 'Ming银锭'],
+    ] as const) {
       await insertTreasure(s.db, { id, name, description: '', categoryId: category, ownerId: 'admin', created: '2000-01-01T00:00:00.000Z', paths: [] });
     }
     const ids = async (q: string) => ((await json(`/api/baobei/search?query=${encodeURIComponent(q)}&page=1&size=50`)) as Rec[]).map((r) => r.BaoBeiID).sort();
@@ -100,14 +131,27 @@ describe('lists', () => {
     const categories: Array<{ LeiXingID: string; FuLeiXingID: string; LeiXingMingCheng: string }> = await json('/api/baobei/Categories');
     const ceramics = '1CC5375A-277B-E511-940C-BACB8224D26F';
     const beneath = new Set([ceramics]);
-    for (let grew = true; grew; ) {
+    for (let grew = true; grew;) {
       grew = false;
-      for (const c of categories) if (beneath.has(c.FuLeiXingID) && !beneath.has(c.LeiXingID)) beneath.add(c.LeiXingID), (grew = true);
+      for (const c of categories) {
+        if (beneath.has(c.FuLeiXingID) && !beneath.has(c.LeiXingID)) {
+          beneath.add(c.LeiXingID);
+          grew = true;
+        }
+      }
     }
     const names = new Set(categories.filter((c) => beneath.has(c.LeiXingID)).map((c) => c.LeiXingMingCheng));
     expect(names.has('青花瓷')).toBe(true);
     const listed: Rec[] = await json(`/api/baobei/ListByCategory?category=${ceramics}&page=1&size=50`);
-    const expected = { n: (await s.db.selectFrom('treasures').select('id').where('category_id', 'in', [...beneath]).execute()).length };
+    const expected = {
+      n: (
+        await s.db
+          .selectFrom('treasures')
+          .select('id')
+          .where('category_id', 'in', [...beneath])
+          .execute()
+      ).length,
+    };
     expect(listed.length).toBe(expected.n);
     expect(listed.some((r) => r.Category === '青花瓷')).toBe(true);
     expect(listed.every((r) => names.has(r.Category))).toBe(true);
@@ -126,7 +170,11 @@ describe('lists', () => {
       '织绣 46AEDC34-F6B8-E511-940C-BACB8224D26F',
       '杂项 FAB85778-277B-E511-940C-BACB8224D26F',
     ]);
-    const inner = await s.db.selectFrom('treasures').select('id').where('category_id', 'in', (eb) => eb.selectFrom('categories').select('parent_id')).execute();
+    const inner = await s.db
+      .selectFrom('treasures')
+      .select('id')
+      .where('category_id', 'in', (eb) => eb.selectFrom('categories').select('parent_id'))
+      .execute();
     expect(inner).toHaveLength(0);
   });
 
@@ -163,9 +211,13 @@ describe('members only', () => {
   });
 
   it('personalises lists only for a valid token', async () => {
-    const liked = (
-      await s.db.selectFrom('likes as l').innerJoin('members as m', 'm.id', 'l.member_id').select('l.treasure_id as id').where('m.user_name', '=', 'demo').limit(1).executeTakeFirstOrThrow()
-    );
+    const liked = await s.db
+      .selectFrom('likes as l')
+      .innerJoin('members as m', 'm.id', 'l.member_id')
+      .select('l.treasure_id as id')
+      .where('m.user_name', '=', 'demo')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     expect((await json(`/api/baobei/detail?id=${liked.id}`, demo))[0].Liked).toBe(true);
     expect((await json(`/api/baobei/detail?id=${liked.id}`, 'forged'))[0].Liked).toBe(false);
     expect((await json(`/api/baobei/detail?id=${liked.id}`))[0].Liked).toBe(false);
@@ -254,7 +306,8 @@ describe('invitation rewards', () => {
   it('reward the inviter for at most the capped number of invitees; the invitee always gets its point', async () => {
     const capped = await makeServer({ seedTreasures: 0, inviteRewardCap: 2 });
     try {
-      const member = (user: string) => capped.db.selectFrom('members').select(['invite_code as c', 'balance as b']).where('user_name', '=', user).executeTakeFirstOrThrow();
+      const member = (user: string) =>
+        capped.db.selectFrom('members').select(['invite_code as c', 'balance as b']).where('user_name', '=', user).executeTakeFirstOrThrow();
       const inviter = await member('member1');
       for (const user of ['member2', 'member3', 'member4']) {
         const before = (await member(user)).b;

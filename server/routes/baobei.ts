@@ -88,10 +88,16 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
     return records(request, await treasuresInCategory(db, await me(request), query.category, paging(query)));
   });
 
-  addRoute(app, 'GET', '/api/baobei/Related', { querystring: { type: 'object', required: ['category'], properties: { category: idProperty } } }, async (request) => {
-    const { category } = request.query as { category: string };
-    return records(request, await treasuresInCategory(db, await me(request), category, { limit: 10, offset: 0 }));
-  });
+  addRoute(
+    app,
+    'GET',
+    '/api/baobei/Related',
+    { querystring: { type: 'object', required: ['category'], properties: { category: idProperty } } },
+    async (request) => {
+      const { category } = request.query as { category: string };
+      return records(request, await treasuresInCategory(db, await me(request), category, { limit: 10, offset: 0 }));
+    },
+  );
 
   addRoute(app, 'GET', '/api/baobei/MyBaoBei', pageQuery(), async (request) => {
     const member = await requireMember(ctx, request);
@@ -202,7 +208,7 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const member = await requireMember(ctx, request);
       const body = request.body as { Name?: string; Desc?: string; Images?: string[]; Category: string };
-      if ((await balanceOf(db, member.id) ?? 0) <= 0) throw badRequest('您的积分不足。');
+      if (((await balanceOf(db, member.id)) ?? 0) <= 0) throw badRequest('您的积分不足。');
       if (!(await isLeafCategory(db, body.Category))) throw badRequest('请选择正确的类别');
       const addresses = body.Images ?? [];
       if (addresses.length === 0) throw badRequest('请至少上传一张图片');

@@ -85,7 +85,12 @@ describe('upload', () => {
       // A JPEG's first bytes followed by no picture.
       await upload(Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(64, 2)])),
     ];
-    const empty = await s.app.inject({ method: 'POST', url: '/api/file/upload', headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--\r\n' });
+    const empty = await s.app.inject({
+      method: 'POST',
+      url: '/api/file/upload',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: '--x--\r\n',
+    });
     const json = await s.app.inject({ method: 'POST', url: '/api/file/upload', payload: { file: 'x' } });
     for (const answer of [...refused, empty.json(), json.json()]) {
       expect(answer.Result).not.toBe('OK');
@@ -156,7 +161,15 @@ describe('new treasure', () => {
     expect(Result).toBe('OK');
     expect(await balance('demo')).toBe(before - 1);
     const detail = (await s.get(`/api/baobei/detail?id=${BaoBeiID}`, token)).json();
-    expect(detail[0]).toMatchObject({ MingCheng: '清乾隆 青花缠枝莲纹赏瓶', MiaoShu: '家传', Category: '青花瓷', IsAppraised: false, IsGenuine: false, PaiMaiJia: '', LikeCount: 0 });
+    expect(detail[0]).toMatchObject({
+      MingCheng: '清乾隆 青花缠枝莲纹赏瓶',
+      MiaoShu: '家传',
+      Category: '青花瓷',
+      IsAppraised: false,
+      IsGenuine: false,
+      PaiMaiJia: '',
+      LikeCount: 0,
+    });
     expect(new URL(detail[0].CoverImage).pathname).toBe(new URL(first).pathname);
     expect(detail.slice(1).map((p: { TuPianLuJing: string }) => new URL(p.TuPianLuJing).pathname)).toEqual([first, second].map((u) => new URL(u).pathname));
     const mine = (await s.get('/api/baobei/MyBaoBei?page=1&size=10', token)).json();
@@ -172,7 +185,10 @@ describe('new treasure', () => {
     const token = await s.token();
     const [a, b] = [(await upload(JPEG)).URL!, (await upload(PNG, 'b.png', 'image/png')).URL!];
     const before = await balance('demo');
-    for (const Images of [[a, a], [a, 'https://elsewhere.example/x.jpg']]) {
+    for (const Images of [
+      [a, a],
+      [a, 'https://elsewhere.example/x.jpg'],
+    ]) {
       const refused = await s.post('/api/baobei/add', { Images, Category: leaf() }, token);
       expect(refused.json().Message).toBe('图片地址不正确');
     }
@@ -211,7 +227,12 @@ describe('new treasure', () => {
     expect(poor.json().Message).toBe('您的积分不足。');
     expect(await balance('pauper')).toBe(0);
 
-    const broken = await s.app.inject({ method: 'POST', url: '/api/baobei/add', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, payload: '{"Name": "x",' });
+    const broken = await s.app.inject({
+      method: 'POST',
+      url: '/api/baobei/add',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      payload: '{"Name": "x",',
+    });
     expect(broken.statusCode).toBe(400);
     expect(broken.json().Message).toEqual(expect.any(String));
   });

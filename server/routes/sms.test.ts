@@ -19,7 +19,9 @@ describe('verification SMS', () => {
     const sms = (await lastSms(s.db, '13511110000'))!;
     expect(sms.code).toMatch(/^[1-9]\d{5}$/);
     expect(sms.text).toContain(sms.code);
-    expect((await s.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', '13511110000').executeTakeFirstOrThrow()).code_hash).not.toContain(sms.code);
+    expect((await s.db.selectFrom('sms_codes').select('code_hash').where('phone', '=', '13511110000').executeTakeFirstOrThrow()).code_hash).not.toContain(
+      sms.code,
+    );
 
     const again = await send(s, '13511110000');
     expect(again.statusCode).toBe(429);
@@ -28,7 +30,11 @@ describe('verification SMS', () => {
     expect((await send(s, '13511110001')).statusCode).toBe(200);
 
     // A minute later the number may ask again, and only the new code counts.
-    await s.db.updateTable('limit_counters').set((eb) => ({ started: eb('started', '-', 60001) })).where('key', '=', 'sms-number:13511110000').execute();
+    await s.db
+      .updateTable('limit_counters')
+      .set((eb) => ({ started: eb('started', '-', 60001) }))
+      .where('key', '=', 'sms-number:13511110000')
+      .execute();
     expect((await send(s, '13511110000')).statusCode).toBe(200);
     const second = (await lastSms(s.db, '13511110000'))!.code;
     if (second !== sms.code) expect((await check('13511110000', sms.code)).json().Message).toBe('验证码不正确');
@@ -80,7 +86,11 @@ describe('checking a code', () => {
     const code = await s.smsCode('13533330000');
     expect((await check('13533330000', code)).json()).toEqual({ Result: 'OK' });
     expect((await check('13533330000', code)).statusCode).toBe(200);
-    for (const [phone, given] of [['13533330000', wrong(code)], ['13533330000', ''], ['13533339999', code]] as const) {
+    for (const [phone, given] of [
+      ['13533330000', wrong(code)],
+      ['13533330000', ''],
+      ['13533339999', code],
+    ] as const) {
       const response = await check(phone, given);
       expect([response.statusCode, response.json().Message]).toEqual([400, '验证码不正确']);
     }
@@ -96,7 +106,11 @@ describe('checking a code', () => {
 
   it('refuses the code after its 5 minutes', async () => {
     const code = await s.smsCode('13533330002');
-    await s.db.updateTable('sms_codes').set({ expires: Date.now() - 1 }).where('phone', '=', '13533330002').execute();
+    await s.db
+      .updateTable('sms_codes')
+      .set({ expires: Date.now() - 1 })
+      .where('phone', '=', '13533330002')
+      .execute();
     expect((await check('13533330002', code)).json().Message).toBe('验证码已过期');
   });
 });

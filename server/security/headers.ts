@@ -88,7 +88,12 @@ export function isLoopback(host: string): boolean {
  */
 export function allowedOrigins(corsOrigin: string, servedFrom: () => string, host: string): (origin: string) => boolean {
   if (corsOrigin.trim()) {
-    const list = new Set(corsOrigin.split(',').map((o) => o.trim()).filter(Boolean));
+    const list = new Set(
+      corsOrigin
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean),
+    );
     return (origin) => list.has('*') || list.has(origin);
   }
   const dev = isLoopback(host) ? DEV_ORIGINS : [];

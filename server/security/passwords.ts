@@ -4,10 +4,34 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } fro
 
 const KEY_LENGTH = 32;
 
+// libuv's pool has UV_THREADPOOL_SIZE threads (4 unless set), which also
+// compress answers and read files. Hashes take at most all but two of them,
+// so that a burst of sign-ins queues behind itself and not every answer
+// behind the sign-ins.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const MAX_HASHING = Math.max(1, POOL_SIZE - 2);
+let hashing = 0;
+const waiting: Array<() => void> = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function scryptAsync(password: BinaryLike, salt: BinaryLike, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 const format = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;

@@ -38,7 +38,8 @@ export async function reencodePicture(bytes: Buffer): Promise<Picture | null> {
   try {
     const upright = () => sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).autoOrient();
     const resized = upright().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-    const encoded = kind.extension === 'jpg' ? resized.jpeg({ quality: 88, mozjpeg: true }) : kind.extension === 'png' ? resized.png() : resized.webp({ quality: 85 });
+    const encoded =
+      kind.extension === 'jpg' ? resized.jpeg({ quality: 88, mozjpeg: true }) : kind.extension === 'png' ? resized.png() : resized.webp({ quality: 85 });
     const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
     const thumb = await upright()
       .resize({ width: THUMB_SIDE, height: THUMB_SIDE, fit: 'inside', withoutEnlargement: true })

@@ -17,7 +17,11 @@ describe('uploads of a database from before the upload rules', () => {
     copyFileSync(FIRST_VERSION, dbFile);
     const uploads = join(dir, 'data', 'uploads');
     mkdirSync(uploads, { recursive: true });
-    const names = { treasure: 'aaaaaaaa-0000-4000-8000-000000000001.jpg', profile: 'aaaaaaaa-0000-4000-8000-000000000002.png', unused: 'aaaaaaaa-0000-4000-8000-000000000003.jpg' };
+    const names = {
+      treasure: 'aaaaaaaa-0000-4000-8000-000000000001.jpg',
+      profile: 'aaaaaaaa-0000-4000-8000-000000000002.png',
+      unused: 'aaaaaaaa-0000-4000-8000-000000000003.jpg',
+    };
     const old = new Database(dbFile);
     const long = '2020-01-01T00:00:00.000Z';
     for (const name of Object.values(names)) {
@@ -26,13 +30,19 @@ describe('uploads of a database from before the upload rules', () => {
     }
     const treasure = (old.prepare('SELECT id FROM treasures LIMIT 1').get() as { id: string }).id;
     old.prepare('INSERT INTO treasure_images (treasure_id, position, path) VALUES (?, 99, ?)').run(treasure, `/uploads/${names.treasure}`);
-    old.prepare("UPDATE members SET profile_image = ? WHERE id = (SELECT id FROM members WHERE id <> 'admin' LIMIT 1)").run(`http://127.0.0.1:8100/uploads/${names.profile}`);
+    old
+      .prepare("UPDATE members SET profile_image = ? WHERE id = (SELECT id FROM members WHERE id <> 'admin' LIMIT 1)")
+      .run(`http://127.0.0.1:8100/uploads/${names.profile}`);
     old.close();
 
     const { app, db } = await buildServer({ logger: false, dbFile, databaseUrl: '', dataDir: join(dir, 'data'), staticDir: join(dir, 'none') });
     try {
       await cleanUp(db, new FolderUploadStore(uploads));
-      expect(Object.fromEntries(Object.entries(names).map(([use, name]) => [use, existsSync(join(uploads, name))]))).toEqual({ treasure: true, profile: true, unused: false });
+      expect(Object.fromEntries(Object.entries(names).map(([use, name]) => [use, existsSync(join(uploads, name))]))).toEqual({
+        treasure: true,
+        profile: true,
+        unused: false,
+      });
     } finally {
       await app.close();
     }

@@ -64,7 +64,12 @@ export async function claimPictures(db: Db, addresses: readonly string[]): Promi
 /** Removes the files and records of uploads that nothing used in time; answers how many went. */
 export async function removeUnusedUploads(db: Db, store: UploadStore, now = Date.now()): Promise<number> {
   const candidates = await unusedUploadsBefore(db, new Date(now - UNUSED_UPLOAD_LIFETIME_MS).toISOString());
-  const removed = new Set(await deleteUnusedUploads(db, candidates.map((c) => c.name)));
+  const removed = new Set(
+    await deleteUnusedUploads(
+      db,
+      candidates.map((c) => c.name),
+    ),
+  );
   for (const upload of candidates) {
     if (!removed.has(upload.name)) continue;
     await store.remove(upload.name);

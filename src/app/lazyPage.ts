@@ -103,9 +103,7 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
         if (direct) return h(shown.value!, { ...attrs, ref: instance });
         // The stand-in keeps the outlet's page element; the page shows inside it once here.
         return h(IonPage, attrs, () =>
-          shown.value
-            ? h(shown.value, { ref: instance })
-            : h(UnloadedPage, { title, withBack: !inTabs, status: status.value, retry }),
+          shown.value ? h(shown.value, { ref: instance }) : h(UnloadedPage, { title, withBack: !inTabs, status: status.value, retry }),
         );
       };
     },

@@ -35,20 +35,39 @@ function setUp(isAuth = false) {
 describe('route table', () => {
   it('has the 24 named routes with their full paths and login flags', () => {
     const { router } = setUp();
-    const named = router.getRoutes().filter((r) => r.name).map((r) => [r.name, r.path, !!r.meta.authenticate]);
+    const named = router
+      .getRoutes()
+      .filter((r) => r.name)
+      .map((r) => [r.name, r.path, !!r.meta.authenticate]);
     expect(named).toHaveLength(21); // the three abstract containers have no name of their own
     const table: Array<[string, string, boolean]> = [
-      ['tab.home', '/home', false], ['tab.discover.new', '/discover/new', false], ['tab.discover.like', '/discover/like', false],
-      ['tab.discover.system', '/discover/system', false], ['tab.rank.collect', '/rank/collect', false], ['tab.rank.like', '/rank/like', false],
-      ['tab.rank.jifen', '/rank/jifen', false], ['account', '/account', true], ['account.profile', '/account/profile', true],
-      ['login', '/login', false], ['signup', '/signup', false], ['externalsignup', '/externalsignup', false],
-      ['baobeidetail', '/baobei/:id', false], ['search', '/search', false], ['category', '/category/:name/:id', false],
-      ['mybaobei', '/mybaobei', true], ['collect', '/mycollect', true], ['paimai', '/paimai', false], ['yachang', '/yachang', false],
-      ['newsdetail', '/news/:id', false], ['splash', '/splash', false],
+      ['tab.home', '/home', false],
+      ['tab.discover.new', '/discover/new', false],
+      ['tab.discover.like', '/discover/like', false],
+      ['tab.discover.system', '/discover/system', false],
+      ['tab.rank.collect', '/rank/collect', false],
+      ['tab.rank.like', '/rank/like', false],
+      ['tab.rank.jifen', '/rank/jifen', false],
+      ['account', '/account', true],
+      ['account.profile', '/account/profile', true],
+      ['login', '/login', false],
+      ['signup', '/signup', false],
+      ['externalsignup', '/externalsignup', false],
+      ['baobeidetail', '/baobei/:id', false],
+      ['search', '/search', false],
+      ['category', '/category/:name/:id', false],
+      ['mybaobei', '/mybaobei', true],
+      ['collect', '/mycollect', true],
+      ['paimai', '/paimai', false],
+      ['yachang', '/yachang', false],
+      ['newsdetail', '/news/:id', false],
+      ['splash', '/splash', false],
     ];
     for (const row of table) {
       const route = router.getRoutes().find((r) => r.name === row[0]);
-      expect(route && [route.name, route.path, router.resolve({ path: row[1].replace(':id', 'x').replace(':name', 'n') }).matched.some((m) => m.meta.authenticate)]).toEqual(row);
+      expect(
+        route && [route.name, route.path, router.resolve({ path: row[1].replace(':id', 'x').replace(':name', 'n') }).matched.some((m) => m.meta.authenticate)],
+      ).toEqual(row);
     }
   });
 
@@ -84,7 +103,12 @@ describe('navigation hooks', () => {
   it('waits for the restore of a stored login before refusing', async () => {
     const router = createRouter({ history: createMemoryHistory(), routes: stubbed(routes) });
     const authentication = { isAuth: false, userName: '', useRefreshTokens: false };
-    const restored = new Promise<void>((resolve) => setTimeout(() => { authentication.isAuth = true; resolve(); }, 5));
+    const restored = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        authentication.isAuth = true;
+        resolve();
+      }, 5),
+    );
     const nav = new RouterNavigation(router, null, instantKit);
     installNavigationHooks(router, { overlay: new OverlayController(), authentication, restored, events: new Events(), nav });
     await router.push('/account');

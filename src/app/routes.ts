@@ -49,7 +49,12 @@ export const routes: RouteRecordRaw[] = [
           { path: 'jifen', name: 'tab.rank.jifen', component: InContainer, meta: { outlet: 'tab-jifen', title: '积分榜' } },
         ],
       },
-      { path: 'account', name: 'account', component: lazyPage(() => import('../templates/account.vue')), meta: { outlet: 'tab-account', authenticate: true, title: '我' } },
+      {
+        path: 'account',
+        name: 'account',
+        component: lazyPage(() => import('../templates/account.vue')),
+        meta: { outlet: 'tab-account', authenticate: true, title: '我' },
+      },
       {
         path: 'account/profile',
         name: 'account.profile',

@@ -1,8 +1,6 @@
 // The tab bar and the discover screen's strip, shared by their templates and
 // by the start-up shell that draws them before the app runs.
-import {
-  colorFilter, colorFilterOutline, home, homeOutline, person, personOutline, pulse, pulseOutline,
-} from 'ionicons/icons';
+import { colorFilter, colorFilterOutline, home, homeOutline, person, personOutline, pulse, pulseOutline } from 'ionicons/icons';
 
 export interface MainTab {
   tab: string;

@@ -4,17 +4,7 @@
 export type BackDecision = 'back' | 'leave';
 
 /** The screens that a tab opens with, and the introduction that every start passes. */
-const ROOTS = new Set([
-  '/home',
-  '/discover/new',
-  '/discover/like',
-  '/discover/system',
-  '/rank/collect',
-  '/rank/like',
-  '/rank/jifen',
-  '/account',
-  '/splash',
-]);
+const ROOTS = new Set(['/home', '/discover/new', '/discover/like', '/discover/system', '/rank/collect', '/rank/like', '/rank/jifen', '/account', '/splash']);
 
 /** What the back button does on the screen at `path`. */
 export function decideBack(path: string): BackDecision {

@@ -27,12 +27,7 @@ export function offerEarly(request: EarlyRequest, holder: object = globalThis): 
 }
 
 /** The early answer to this GET, taken out so that it serves once. */
-export function takeEarly(
-  url: string,
-  authorization: string | undefined,
-  holder: object = globalThis,
-  now = Date.now(),
-): Promise<Response> | undefined {
+export function takeEarly(url: string, authorization: string | undefined, holder: object = globalThis, now = Date.now()): Promise<Response> | undefined {
   const list = (holder as Holder)[KEY];
   if (!list?.length) return undefined;
   const index = list.findIndex((r) => r.url === url && r.authorization === authorization);

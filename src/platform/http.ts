@@ -14,9 +14,7 @@ export function encodeQuery(query: Query | undefined): string {
 
 /** Form encoding of the fields, in the order given. */
 export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): string {
-  return fields
-    .map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`)
-    .join('&');
+  return fields.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 
 function formEncode(text: string): string {

@@ -8,10 +8,7 @@ async function alertController() {
 }
 
 async function actionSheetController() {
-  const [core, sheet] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-action-sheet.js'),
-  ]);
+  const [core, sheet] = await Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-action-sheet.js')]);
   sheet.defineCustomElement();
   return core.actionSheetController;
 }
@@ -24,7 +21,9 @@ export class IonicPopups implements Popups {
   }
 
   async confirm(title: string, text: string): Promise<boolean> {
-    const alert = await (await alertController()).create({
+    const alert = await (
+      await alertController()
+    ).create({
       header: title,
       message: text,
       buttons: [
@@ -39,7 +38,9 @@ export class IonicPopups implements Popups {
 
   async prompt(options: PromptOptions): Promise<string | null> {
     let accepted: string | null = null;
-    const alert = await (await alertController()).create({
+    const alert = await (
+      await alertController()
+    ).create({
       header: options.title,
       subHeader: options.subTitle,
       inputs: [{ name: 'value', type: 'text', placeholder: options.placeholder ?? '', attributes: { 'aria-label': options.subTitle || options.title } }],
@@ -65,7 +66,9 @@ export class IonicPopups implements Popups {
 
 export class IonicActionSheets implements ActionSheets {
   async show(options: { title: string; buttons: SheetButton[]; cancelText: string }): Promise<number | null> {
-    const sheet = await (await actionSheetController()).create({
+    const sheet = await (
+      await actionSheetController()
+    ).create({
       header: options.title,
       buttons: [
         ...options.buttons.map((button, index) => ({

@@ -18,8 +18,7 @@ export function lazyPort<T extends object>(load: () => Promise<T>): T {
     get(_, name) {
       // Not a promise itself.
       if (name === 'then') return undefined;
-      return (...args: unknown[]) =>
-        adapter().then((port) => (port as Record<PropertyKey, (...a: unknown[]) => unknown>)[name]!(...args));
+      return (...args: unknown[]) => adapter().then((port) => (port as Record<PropertyKey, (...a: unknown[]) => unknown>)[name]!(...args));
     },
   });
 }

@@ -149,11 +149,7 @@ export interface UploadResponse {
 
 /** File upload of a local file as a multipart form, with progress reports. */
 export interface FileUploader {
-  upload(
-    localUrl: string,
-    serverUrl: string,
-    onProgress: (progress: UploadProgress) => void,
-  ): Promise<UploadResponse>;
+  upload(localUrl: string, serverUrl: string, onProgress: (progress: UploadProgress) => void): Promise<UploadResponse>;
 }
 
 export type WeChatScene = 'timeline' | 'session';

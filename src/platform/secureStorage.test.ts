@@ -18,7 +18,10 @@ describe('the split storage', () => {
   it('moves a login and a profile kept in the clear by an earlier version, and leaves the rest', async () => {
     const { storage, plain, secure } = setUp({ authorizationData: LOGIN, externalprofile: PROFILE, isInitial: 'true' });
     expect(await storage.get('authorizationData')).toBe(LOGIN);
-    expect([...secure]).toEqual([['authorizationData', LOGIN], ['externalprofile', PROFILE]]);
+    expect([...secure]).toEqual([
+      ['authorizationData', LOGIN],
+      ['externalprofile', PROFILE],
+    ]);
     expect([...plain]).toEqual([['isInitial', 'true']]);
     expect(await storage.get('isInitial')).toBe('true');
   });

@@ -43,8 +43,7 @@ export function registerServiceWorker(hooks: WorkerHooks, url = './sw.js'): void
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const start = () => void install(hooks, url).catch((error: unknown) => console.log('the service worker could not start', error));
   // Its downloads wait until the first screen's own have settled.
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 1000);
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 1000));
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
@@ -60,7 +59,10 @@ async function install(hooks: WorkerHooks, url: string): Promise<void> {
       const answers = answersToKeep(entries as PerformanceResourceTiming[], window.location.origin, hooks.headers());
       if (answers.length === 0) return;
       const message: KeepMessage = { type: 'KEEP', entries: answers };
-      void workbox.getSW().then((worker) => worker.postMessage(message), () => undefined);
+      void workbox.getSW().then(
+        (worker) => worker.postMessage(message),
+        () => undefined,
+      );
     };
     keep(performance.getEntriesByType('resource'));
     if (typeof PerformanceObserver === 'function') new PerformanceObserver((list) => keep(list.getEntries())).observe({ type: 'resource' });

@@ -74,7 +74,11 @@ describe('password login', () => {
     app.fakes.http.handler = async () => ({ access_token: 'TOK', userName: 'server-name' });
     await app.auth.login({ username: 'demo', password: 'a&b=c+d% e' });
     const call = app.fakes.http.to('token')[0]!;
-    expect(call.form).toEqual([['grant_type', 'password'], ['username', 'demo'], ['password', 'a&b=c+d% e']]);
+    expect(call.form).toEqual([
+      ['grant_type', 'password'],
+      ['username', 'demo'],
+      ['password', 'a&b=c+d% e'],
+    ]);
     expect(app.auth.authentication).toMatchObject({ isAuth: true, userName: 'demo' });
     expect(app.fakes.http.defaultHeaders.Authorization).toBe('Bearer TOK');
   });

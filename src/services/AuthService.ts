@@ -138,8 +138,7 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
       }
     },
 
-    sendVerifyCode: (phonenum: string, code: number) =>
-      http.get(apiUriBase + 'api/sms/SendVeriryCode', { phonenum, code }),
+    sendVerifyCode: (phonenum: string, code: number) => http.get(apiUriBase + 'api/sms/SendVeriryCode', { phonenum, code }),
 
     /** Asks the server whether the code is the number's; a refusal fails with the error body. */
     async checkVerifyCode(phonenum: string, code: string): Promise<CodeCheck> {

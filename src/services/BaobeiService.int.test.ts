@@ -58,7 +58,11 @@ describe('BaobeiService against the reference server', () => {
     expect(last()).toEqual({
       method: 'GET',
       path: '/api/baobei',
-      query: [['orderby', 'createdate'], ['page', '1'], ['size', '10']],
+      query: [
+        ['orderby', 'createdate'],
+        ['page', '1'],
+        ['size', '10'],
+      ],
       authorization: `Bearer ${token}`,
     });
     expect(newest).toHaveLength(10);
@@ -70,17 +74,30 @@ describe('BaobeiService against the reference server', () => {
     expect(ids(page3).some((id) => ids(newest).includes(id))).toBe(false);
     expect(await baobei.getBaobei(40, 'createdate')).toEqual([]);
 
-    for (const [key, field] of [['LikeCount', 'LikeCount'], ['COLLECTCOUNT', 'CollectCount']] as const) {
+    for (const [key, field] of [
+      ['LikeCount', 'LikeCount'],
+      ['COLLECTCOUNT', 'CollectCount'],
+    ] as const) {
       const rows = await baobei.getBaobei(1, key);
-      expect(last().query).toEqual([['orderby', key], ['page', '1'], ['size', '10']]);
+      expect(last().query).toEqual([
+        ['orderby', key],
+        ['page', '1'],
+        ['size', '10'],
+      ]);
       const counts = rows.map((row) => row[field]);
       expect([...counts].sort((a, b) => b - a)).toEqual(counts);
     }
   });
 
-  it('the system feed holds the system account\'s treasures', async () => {
+  it("the system feed holds the system account's treasures", async () => {
     const rows = await baobei.getSystemBaobei(1);
-    expect(last()).toMatchObject({ path: '/api/baobei/SystemBaobeis', query: [['page', '1'], ['size', '10']] });
+    expect(last()).toMatchObject({
+      path: '/api/baobei/SystemBaobeis',
+      query: [
+        ['page', '1'],
+        ['size', '10'],
+      ],
+    });
     expect(rows.length).toBeGreaterThan(0);
     expect(new Set(rows.map((row) => row.UserId))).toEqual(new Set(['admin']));
   });
@@ -89,13 +106,24 @@ describe('BaobeiService against the reference server', () => {
     const [first] = await baobei.getBaobei(1, 'createdate');
     const word = [...first!.MingCheng].slice(0, 2).join('');
     const found = await baobei.search(word, 1);
-    expect(last()).toMatchObject({ path: '/api/baobei/search', query: [['query', word], ['page', '1'], ['size', '10']] });
+    expect(last()).toMatchObject({
+      path: '/api/baobei/search',
+      query: [
+        ['query', word],
+        ['page', '1'],
+        ['size', '10'],
+      ],
+    });
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((row) => row.MingCheng.includes(word))).toBe(true);
 
     expect(await rawSearchQuery('青花')).toBe('query=%E9%9D%92%E8%8A%B1&page=1&size=10');
     await baobei.search('a&b=c 青', 2);
-    expect(last().query).toEqual([['query', 'a&b=c 青'], ['page', '2'], ['size', '10']]);
+    expect(last().query).toEqual([
+      ['query', 'a&b=c 青'],
+      ['page', '2'],
+      ['size', '10'],
+    ]);
   });
 
   it('categories, the list by category and the related treasures', async () => {
@@ -107,7 +135,14 @@ describe('BaobeiService against the reference server', () => {
 
     const top = tops.find((c) => c.LeiXingID === 'F8CE1E35-277B-E511-940C-BACB8224D26F') ?? tops[0]!;
     const rows = await baobei.listByCategory(top.LeiXingID, 1);
-    expect(last()).toMatchObject({ path: '/api/baobei/ListByCategory', query: [['category', top.LeiXingID], ['page', '1'], ['size', '10']] });
+    expect(last()).toMatchObject({
+      path: '/api/baobei/ListByCategory',
+      query: [
+        ['category', top.LeiXingID],
+        ['page', '1'],
+        ['size', '10'],
+      ],
+    });
     const related = await baobei.getRelated(top.LeiXingID);
     expect(last()).toMatchObject({ path: '/api/baobei/Related', query: [['category', top.LeiXingID]] });
     const under = leavesUnder(categories, top.LeiXingID).map((c) => c.LeiXingMingCheng);
@@ -126,7 +161,13 @@ describe('BaobeiService against the reference server', () => {
 
   it('the points ranking sends size 20', async () => {
     const users = await baobei.jifenrank(1);
-    expect(last()).toMatchObject({ path: '/api/baobei/jifenrank', query: [['page', '1'], ['size', '20']] });
+    expect(last()).toMatchObject({
+      path: '/api/baobei/jifenrank',
+      query: [
+        ['page', '1'],
+        ['size', '20'],
+      ],
+    });
     const balances = users.map((u) => u.Balance);
     expect([...balances].sort((a, b) => b - a)).toEqual(balances);
     expect(users[0]).toHaveProperty('Followed');
@@ -137,33 +178,74 @@ describe('BaobeiService against the reference server', () => {
     const before = (await baobei.getById(target.BaoBeiID))[0];
 
     await baobei.like(target.BaoBeiID, 'like');
-    expect(last()).toMatchObject({ path: '/api/baobei/dolike', query: [['id', target.BaoBeiID], ['action', 'like']], authorization: `Bearer ${token}` });
+    expect(last()).toMatchObject({
+      path: '/api/baobei/dolike',
+      query: [
+        ['id', target.BaoBeiID],
+        ['action', 'like'],
+      ],
+      authorization: `Bearer ${token}`,
+    });
     await baobei.collect(target.BaoBeiID, 'collect');
-    expect(last()).toMatchObject({ path: '/api/baobei/docollect', query: [['id', target.BaoBeiID], ['action', 'collect']] });
+    expect(last()).toMatchObject({
+      path: '/api/baobei/docollect',
+      query: [
+        ['id', target.BaoBeiID],
+        ['action', 'collect'],
+      ],
+    });
     await baobei.follow(target.UserId, target.Followed ? 'unfollow' : 'follow');
-    expect(last()).toMatchObject({ path: '/api/baobei/dofollow', query: [['id', target.UserId], ['action', target.Followed ? 'unfollow' : 'follow']] });
+    expect(last()).toMatchObject({
+      path: '/api/baobei/dofollow',
+      query: [
+        ['id', target.UserId],
+        ['action', target.Followed ? 'unfollow' : 'follow'],
+      ],
+    });
 
     const after = (await baobei.getById(target.BaoBeiID))[0];
-    expect(after).toMatchObject({ Liked: true, Collected: true, Followed: !target.Followed, LikeCount: before.LikeCount + 1, CollectCount: before.CollectCount + 1 });
+    expect(after).toMatchObject({
+      Liked: true,
+      Collected: true,
+      Followed: !target.Followed,
+      LikeCount: before.LikeCount + 1,
+      CollectCount: before.CollectCount + 1,
+    });
     expect(ids(await baobei.getMyCollect(1))).toContain(target.BaoBeiID);
-    expect(last()).toMatchObject({ path: '/api/baobei/Collect', query: [['page', '1'], ['size', '10']] });
+    expect(last()).toMatchObject({
+      path: '/api/baobei/Collect',
+      query: [
+        ['page', '1'],
+        ['size', '10'],
+      ],
+    });
 
     await baobei.like(target.BaoBeiID, 'unlike');
     await baobei.collect(target.BaoBeiID, 'uncollect');
     await baobei.follow(target.UserId, target.Followed ? 'follow' : 'unfollow');
     expect((await baobei.getById(target.BaoBeiID))[0]).toMatchObject({
-      Liked: false, Collected: false, Followed: target.Followed, LikeCount: before.LikeCount, CollectCount: before.CollectCount,
+      Liked: false,
+      Collected: false,
+      Followed: target.Followed,
+      LikeCount: before.LikeCount,
+      CollectCount: before.CollectCount,
     });
   });
 
-  it('a new treasure with an uploaded picture shows among the member\'s own', async () => {
+  it("a new treasure with an uploaded picture shows among the member's own", async () => {
     const categories = await baobei.getAllCategories();
     const leaf = categories.find((c) => !categories.some((child) => child.FuLeiXingID === c.LeiXingID))!;
     const picture = await upload();
     await baobei.addBaobei({ Name: '集成测试宝贝', Desc: '描述', Images: [picture], Category: leaf.LeiXingID });
     expect(last()).toMatchObject({ method: 'POST', path: '/api/baobei/add', authorization: `Bearer ${token}` });
     const mine = await baobei.getMyBaobei(1);
-    expect(last()).toMatchObject({ path: '/api/baobei/MyBaoBei', query: [['page', '1'], ['size', '10']] });
+    expect(last()).toMatchObject({
+      path: '/api/baobei/MyBaoBei',
+      query: [
+        ['page', '1'],
+        ['size', '10'],
+      ],
+    });
     expect(mine.map((row) => row.MingCheng)).toContain('集成测试宝贝');
 
     await expect(baobei.addBaobei({ Name: 'x', Images: [picture], Category: 'no-such-category' })).rejects.toHaveProperty('Message');
@@ -202,10 +284,7 @@ async function rawSearchQuery(text: string): Promise<string> {
 
 /** One picture through the upload endpoint; its address. */
 async function upload(): Promise<string> {
-  const png = Uint8Array.from(
-    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
-    (c) => c.charCodeAt(0),
-  );
+  const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
   const form = new FormData();
   form.append('file', new Blob([png], { type: 'image/png' }), 'a.png');
   const response = await fetch(`${server.url}api/file/upload`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });

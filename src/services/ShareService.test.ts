@@ -10,7 +10,14 @@ describe('ShareService', () => {
     app.share.share(treasure);
     await flush();
     expect(app.fakes.sheets.shown).toEqual([
-      { title: '请选择', buttons: [{ text: '微信朋友圈', emphasis: true }, { text: '微信', emphasis: undefined }], cancelText: '取消' },
+      {
+        title: '请选择',
+        buttons: [
+          { text: '微信朋友圈', emphasis: true },
+          { text: '微信', emphasis: undefined },
+        ],
+        cancelText: '取消',
+      },
     ]);
   });
 

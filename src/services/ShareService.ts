@@ -1,4 +1,12 @@
-import { SHARE_CANCELLED, type ActionSheets, type Providers, type SystemShare, type WeChatBridge, type WeChatLinkMessage, type WeChatScene } from '../platform/ports';
+import {
+  SHARE_CANCELLED,
+  type ActionSheets,
+  type Providers,
+  type SystemShare,
+  type WeChatBridge,
+  type WeChatLinkMessage,
+  type WeChatScene,
+} from '../platform/ports';
 import type { Util } from '../util/UTIL';
 import type { BaobeiRecord } from './records';
 
@@ -17,11 +25,7 @@ const WECHAT_TARGETS: readonly Target[] = [
 const WITHOUT_WECHAT: readonly Target[] = [{ text: '其他应用', scene: 'system' }];
 
 /** The link message for one treasure and scene. */
-export function linkMessage(
-  record: Pick<BaobeiRecord, 'MingCheng' | 'MiaoShu' | 'CoverImage'>,
-  scene: WeChatScene,
-  sharePageUri: string,
-): WeChatLinkMessage {
+export function linkMessage(record: Pick<BaobeiRecord, 'MingCheng' | 'MiaoShu' | 'CoverImage'>, scene: WeChatScene, sharePageUri: string): WeChatLinkMessage {
   return {
     scene,
     title: record.MingCheng,

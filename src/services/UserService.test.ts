@@ -8,8 +8,18 @@ describe('uploadImage', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const app = createTestContext();
     const seen: unknown[] = [];
-    app.uploadImage('file:///a.jpg', (r) => seen.push(r.status), (e) => seen.push(e), (p) => seen.push(p.loaded));
-    app.uploadImage('file:///b.jpg', () => undefined, (e) => seen.push(e), () => undefined);
+    app.uploadImage(
+      'file:///a.jpg',
+      (r) => seen.push(r.status),
+      (e) => seen.push(e),
+      (p) => seen.push(p.loaded),
+    );
+    app.uploadImage(
+      'file:///b.jpg',
+      () => undefined,
+      (e) => seen.push(e),
+      () => undefined,
+    );
     await flush();
     const [a, b] = app.fakes.uploader.uploads;
     a!.onProgress({ loaded: 40, total: 100 });

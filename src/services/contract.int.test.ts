@@ -38,10 +38,11 @@ function build(base: string) {
 }
 
 /** Runs an operation for its exchange only: a refusal is an answer too. */
-const settle = (result: Promise<unknown>) => result.then(
-  (value) => value,
-  (error: unknown) => error,
-);
+const settle = (result: Promise<unknown>) =>
+  result.then(
+    (value) => value,
+    (error: unknown) => error,
+  );
 
 beforeAll(async () => {
   server = await startTestServer({ seedTreasures: 15, externalLogin: 'simulated' });
@@ -145,13 +146,46 @@ describe("the client's requests and the server's answers keep to the API descrip
 
 describe('a break of the contract', () => {
   it.each([
-    ['a query field the server does not know', { method: 'GET', url: '/api/baobei?orderBy=createdate&page=1&size=10', status: 200, answer: [] }, 'GET /api/baobei request query field orderBy: not described'],
-    ['a query value of the wrong type', { method: 'GET', url: '/api/baobei?page=first', status: 200, answer: [] }, 'GET /api/baobei request query field page: must be integer'],
-    ['a body without a required field', { method: 'POST', url: '/api/baobei/add', contentType: 'application/json', body: '{"Images":[]}', status: 200, answer: { Result: 'OK', BaoBeiID: 'x' } }, 'POST /api/baobei/add request body field Category: must have required property'],
-    ['an answer missing a field', { method: 'GET', url: '/api/account/UserProfileInfo', status: 200, answer: { UserName: 'a', ScreenName: 'a', PhoneNum: '', ProfileImage: '', InviteCode: 'X' } }, 'GET /api/account/UserProfileInfo answer 200 field Balance: must have required property'],
-    ['an answer field of the wrong type', { method: 'GET', url: '/api/baobei/jifenrank', status: 200, answer: [{ Id: '1', ScreenName: 'a', ProfileImage: '', Balance: 3, Followed: 'no' }] }, 'GET /api/baobei/jifenrank answer 200 field 0.Followed: must be boolean'],
-    ['a refusal without its Message', { method: 'GET', url: '/api/baobei/detail?id=x', status: 404, answer: { error: 'gone' } }, 'GET /api/baobei/detail answer 404 field Message: must have required property'],
-    ['an endpoint the server does not have', { method: 'GET', url: '/api/baobei/top', status: 404, answer: {} }, 'GET /api/baobei/top: not in the API description'],
+    [
+      'a query field the server does not know',
+      { method: 'GET', url: '/api/baobei?orderBy=createdate&page=1&size=10', status: 200, answer: [] },
+      'GET /api/baobei request query field orderBy: not described',
+    ],
+    [
+      'a query value of the wrong type',
+      { method: 'GET', url: '/api/baobei?page=first', status: 200, answer: [] },
+      'GET /api/baobei request query field page: must be integer',
+    ],
+    [
+      'a body without a required field',
+      { method: 'POST', url: '/api/baobei/add', contentType: 'application/json', body: '{"Images":[]}', status: 200, answer: { Result: 'OK', BaoBeiID: 'x' } },
+      'POST /api/baobei/add request body field Category: must have required property',
+    ],
+    [
+      'an answer missing a field',
+      {
+        method: 'GET',
+        url: '/api/account/UserProfileInfo',
+        status: 200,
+        answer: { UserName: 'a', ScreenName: 'a', PhoneNum: '', ProfileImage: '', InviteCode: 'X' },
+      },
+      'GET /api/account/UserProfileInfo answer 200 field Balance: must have required property',
+    ],
+    [
+      'an answer field of the wrong type',
+      { method: 'GET', url: '/api/baobei/jifenrank', status: 200, answer: [{ Id: '1', ScreenName: 'a', ProfileImage: '', Balance: 3, Followed: 'no' }] },
+      'GET /api/baobei/jifenrank answer 200 field 0.Followed: must be boolean',
+    ],
+    [
+      'a refusal without its Message',
+      { method: 'GET', url: '/api/baobei/detail?id=x', status: 404, answer: { error: 'gone' } },
+      'GET /api/baobei/detail answer 404 field Message: must have required property',
+    ],
+    [
+      'an endpoint the server does not have',
+      { method: 'GET', url: '/api/baobei/top', status: 404, answer: {} },
+      'GET /api/baobei/top: not in the API description',
+    ],
   ])('%s names the endpoint and the field', (_name, exchange, expected) => {
     const found = check({ ...exchange, url: new URL(exchange.url, server.url).href });
     expect(found.join('\n')).toContain(expected);

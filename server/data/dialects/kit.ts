@@ -13,7 +13,7 @@ export interface SearchRow {
 
 /** The index of treasure names (the words of search-terms.ts). */
 export interface SearchIndex {
-  create(db: Kysely<any>): Promise<void>;
+  create(db: Kysely<unknown>): Promise<void>;
   store(db: Db, rows: SearchRow[]): Promise<void>;
   /** Takes out the names with keys from `low` to `high`; answers their treasures. */
   removeKeys(db: Db, low: number, high: number): Promise<string[]>;
@@ -25,7 +25,7 @@ export interface SearchIndex {
 
 export interface DialectKit {
   /** Prepares a new, empty database for the first migration (extensions and the like). */
-  prepare(db: Kysely<any>): Promise<void>;
+  prepare(db: Kysely<unknown>): Promise<void>;
   /** A text column that compares without regard to case (user names). */
   caseInsensitiveText: ColumnDataType | Expression<unknown>;
   caseInsensitive(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
@@ -34,4 +34,6 @@ export interface DialectKit {
   /** An integer primary key that the database numbers itself. */
   serialKey(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
   search: SearchIndex;
+  /** Gathers the planner's statistics after many rows were written at once (the seed, a migration). */
+  analyze(db: Db): Promise<void>;
 }

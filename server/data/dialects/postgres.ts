@@ -54,6 +54,10 @@ export const postgresKit: DialectKit = {
   bigInteger: 'bigint',
   caseInsensitive: (column) => column,
   serialKey: (column) => column.generatedByDefaultAsIdentity().primaryKey(),
+  // Without statistics a freshly filled table is planned as if it were small.
+  async analyze(db) {
+    await sql`ANALYZE`.execute(db);
+  },
   search: {
     // The words as a text-search vector with a GIN index; "simple" keeps each word as it is.
     async create(db) {

@@ -88,6 +88,8 @@ export const sqliteKit: DialectKit = {
   caseInsensitive: (column) => column.modifyEnd(sql`COLLATE NOCASE`),
   // INTEGER PRIMARY KEY is the row's own number.
   serialKey: (column) => column.primaryKey(),
+  // The lists' plans do not depend on statistics here.
+  async analyze() {},
   search: {
     // Full-text over the words, the key as the row's own number: the index
     // answers in key order, so a page needs no sort.

@@ -5,7 +5,7 @@ import type { DialectKit } from '../dialects/kit';
 
 export function firstSchema(kit: DialectKit): Migration {
   return {
-    async up(db: Kysely<any>) {
+    async up(db: Kysely<unknown>) {
       const tables = await db.introspection.getTables();
       if (tables.some((table) => table.name === 'members')) return;
       await kit.prepare(db);

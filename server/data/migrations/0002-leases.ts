@@ -5,7 +5,7 @@ import type { DialectKit } from '../dialects/kit';
 
 export function leases(kit: DialectKit): Migration {
   return {
-    async up(db: Kysely<any>) {
+    async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('leases')
         .addColumn('name', 'text', (c) => c.primaryKey())

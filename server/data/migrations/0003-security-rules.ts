@@ -5,6 +5,8 @@ import type { DialectKit } from '../dialects/kit';
 
 export function securityRules(kit: DialectKit): Migration {
   return {
+    // A migration works on the tables as they stood then, which no current type describes.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       await db.schema
         .createTable('sms_codes')

@@ -9,7 +9,7 @@ import { indexAllTreasures } from '../treasure-index';
 
 export function listIndexes(kit: DialectKit): Migration {
   return {
-    async up(db: Kysely<any>) {
+    async up(db: Kysely<unknown>) {
       await db.schema.dropIndex('treasures_owner').execute();
       await db.schema.createIndex('treasures_owner').on('treasures').columns(['owner_id', 'created desc', 'id desc']).execute();
       await db.schema.createIndex('collects_member').on('collects').columns(['member_id', 'created desc', 'treasure_id desc']).execute();

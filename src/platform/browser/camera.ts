@@ -46,11 +46,7 @@ function chooseFiles(options: CameraOptions): Promise<File[]> {
 
 /** Fits the picture into the target box without enlarging it. */
 export function fittedSize(width: number, height: number, options: Pick<CameraOptions, 'targetWidth' | 'targetHeight'>) {
-  const scale = Math.min(
-    1,
-    options.targetWidth ? options.targetWidth / width : Infinity,
-    options.targetHeight ? options.targetHeight / height : Infinity,
-  );
+  const scale = Math.min(1, options.targetWidth ? options.targetWidth / width : Infinity, options.targetHeight ? options.targetHeight / height : Infinity);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 

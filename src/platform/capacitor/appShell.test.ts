@@ -24,7 +24,9 @@ let kitHistorySteps = 0;
 /** The kit's back-button event: every handler registers, the highest priority runs; the kit's router steps back at 0. */
 function pressBack(): void {
   const handlers: Array<{ priority: number; handler: () => void }> = [{ priority: 0, handler: () => kitHistorySteps++ }];
-  const event = Object.assign(new Event('ionBackButton'), { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } });
+  const event = Object.assign(new Event('ionBackButton'), {
+    detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+  });
   document.dispatchEvent(event);
   handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
 }

@@ -84,7 +84,10 @@ describe('the phone projects', () => {
     expect(gradleIncludes).toEqual(plugins);
 
     const podfile = read('ios/App/Podfile');
-    const pods = [...podfile.matchAll(/:path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)].map((m) => m[1]).filter((p) => p !== '@capacitor/ios').sort();
+    const pods = [...podfile.matchAll(/:path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)]
+      .map((m) => m[1])
+      .filter((p) => p !== '@capacitor/ios')
+      .sort();
     expect(pods).toEqual(plugins);
   });
 

@@ -8,8 +8,7 @@ import type { UserProfile } from '../../services/records';
 export function inviteReport(answer: unknown): { title: string; text: string } {
   const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
   const result = first && typeof first === 'object' && 'RESULT' in first ? (first as { RESULT: unknown }).RESULT : undefined;
-  const value =
-    typeof result === 'number' ? result : typeof result === 'string' && result.trim() !== '' ? Number(result) : NaN;
+  const value = typeof result === 'number' ? result : typeof result === 'string' && result.trim() !== '' ? Number(result) : NaN;
   if (value === 1) return { title: '成功', text: '邀请码设置成功。' };
   if (value === 0) return { title: '错误', text: '邀请码不正确！' };
   if (value === -1) return { title: '错误', text: '已输入过邀请码！' };

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, deferred, flush } from '../../platform/fakes';
 import { AccountProfileCtrl } from './AccountProfileCtrl';
 
-const PROFILE = { UserName: 'demo', ScreenName: '老张', PhoneNum: '13900000000', Email: 'z@x.cn', ProfileImage: 'http://img/old.jpg', Balance: 3, InviteCode: 'ABC123' };
+const PROFILE = {
+  UserName: 'demo',
+  ScreenName: '老张',
+  PhoneNum: '13900000000',
+  Email: 'z@x.cn',
+  ProfileImage: 'http://img/old.jpg',
+  Balance: 3,
+  InviteCode: 'ABC123',
+};
 
 async function screen(profile: unknown = PROFILE, update: () => Promise<unknown> = async () => ({})) {
   const app = createTestContext();
@@ -66,7 +74,10 @@ describe('AccountProfileCtrl', () => {
   });
 
   it.each([
-    ['a Result other than "OK"', (a: ReturnType<typeof deferred<{ status: number; response: string }>>) => a.resolve({ status: 200, response: '{"Result":"ok","URL":"http://x"}' })],
+    [
+      'a Result other than "OK"',
+      (a: ReturnType<typeof deferred<{ status: number; response: string }>>) => a.resolve({ status: 200, response: '{"Result":"ok","URL":"http://x"}' }),
+    ],
     ['an unreadable body', (a: ReturnType<typeof deferred<{ status: number; response: string }>>) => a.resolve({ status: 200, response: '<html>' })],
     ['a failed transfer', (a: ReturnType<typeof deferred<{ status: number; response: string }>>) => a.reject({ status: 0, response: '' })],
   ])('%s tips "上传图片失败" and writes nothing', async (_case, answer) => {

@@ -43,9 +43,7 @@ export function AccountProfileCtrl(app: AppContext) {
       const write = (profileimage: string) => {
         // Keys in this order, email only when the loaded profile had one.
         const update: ProfileUpdate =
-          'Email' in data
-            ? { screenname: data.ScreenName.trim(), email: data.Email, profileimage }
-            : { screenname: data.ScreenName.trim(), profileimage };
+          'Email' in data ? { screenname: data.ScreenName.trim(), email: data.Email, profileimage } : { screenname: data.ScreenName.trim(), profileimage };
         user.updateUserInfo(update).then(
           () => util.tip('保存成功'),
           (error: unknown) => {

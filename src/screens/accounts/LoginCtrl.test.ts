@@ -21,7 +21,10 @@ describe('LoginCtrl', () => {
     app.auth.authentication.isAuth = true;
     expect(vm.leaveIfSignedIn()).toBe(true);
     LoginCtrl(app);
-    expect(app.fakes.nav.visits).toEqual([{ path: '/account', replace: true }, { path: '/account', replace: true }]);
+    expect(app.fakes.nav.visits).toEqual([
+      { path: '/account', replace: true },
+      { path: '/account', replace: true },
+    ]);
   });
 
   it.each([

@@ -22,14 +22,16 @@ export function MyBaoBeiCtrl(app: AppContext) {
     isRow: isTreasureRow,
     onePage: true,
   });
-  const vm = reactive(listScreen(list, 'MyBaobei', {
-    open(record: BaobeiRecord) {
-      openTreasure(app.ports.nav, record);
-    },
-    goBack() {
-      app.ports.nav.back();
-    },
-  }));
+  const vm = reactive(
+    listScreen(list, 'MyBaobei', {
+      open(record: BaobeiRecord) {
+        openTreasure(app.ports.nav, record);
+      },
+      goBack() {
+        app.ports.nav.back();
+      },
+    }),
+  );
   void vm.doRefresh();
   return vm;
 }

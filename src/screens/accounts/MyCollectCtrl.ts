@@ -22,17 +22,19 @@ export function MyCollectCtrl(app: AppContext) {
     total: 1000,
     pageSize: 10,
   });
-  const vm = reactive(listScreen(list, 'BaobeiList', {
-    collect(record: BaobeiRecord) {
-      app.toggles.collect(record);
-    },
-    open(record: BaobeiRecord) {
-      openTreasure(app.ports.nav, record);
-    },
-    goBack() {
-      app.ports.nav.back();
-    },
-  }));
+  const vm = reactive(
+    listScreen(list, 'BaobeiList', {
+      collect(record: BaobeiRecord) {
+        app.toggles.collect(record);
+      },
+      open(record: BaobeiRecord) {
+        openTreasure(app.ports.nav, record);
+      },
+      goBack() {
+        app.ports.nav.back();
+      },
+    }),
+  );
   void vm.doRefresh();
   return vm;
 }

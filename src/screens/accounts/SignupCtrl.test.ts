@@ -113,19 +113,31 @@ describe('SignupCtrl', () => {
   });
 
   it.each([
-    ['passwords differ', '两次密码不一致', async (_app: unknown, vm: ReturnType<typeof SignupCtrl>) => {
-      vm.input.confirmPassword = 'secret2';
-    }],
-    ['wrong code', '验证码不正确', async (_app: unknown, vm: ReturnType<typeof SignupCtrl>, code: number) => {
-      vm.input.code = String(code === 999999 ? 100000 : code + 1);
-    }],
-    ['an earlier code', '验证码不正确', async (app: ReturnType<typeof createTestContext>, vm: ReturnType<typeof SignupCtrl>) => {
-      vm.previous();
-      await vm.getCode(); // a new code replaces the one typed in
-      const latest = Number(app.fakes.http.to('api/sms/SendVeriryCode').at(-1)!.query!.code);
-      if (String(latest) === vm.input.code) vm.input.code = String(latest === 100000 ? 100001 : latest - 1);
-      await vm.next();
-    }],
+    [
+      'passwords differ',
+      '两次密码不一致',
+      async (_app: unknown, vm: ReturnType<typeof SignupCtrl>) => {
+        vm.input.confirmPassword = 'secret2';
+      },
+    ],
+    [
+      'wrong code',
+      '验证码不正确',
+      async (_app: unknown, vm: ReturnType<typeof SignupCtrl>, code: number) => {
+        vm.input.code = String(code === 999999 ? 100000 : code + 1);
+      },
+    ],
+    [
+      'an earlier code',
+      '验证码不正确',
+      async (app: ReturnType<typeof createTestContext>, vm: ReturnType<typeof SignupCtrl>) => {
+        vm.previous();
+        await vm.getCode(); // a new code replaces the one typed in
+        const latest = Number(app.fakes.http.to('api/sms/SendVeriryCode').at(-1)!.query!.code);
+        if (String(latest) === vm.input.code) vm.input.code = String(latest === 100000 ? 100001 : latest - 1);
+        await vm.next();
+      },
+    ],
   ])('refuses registration when %s, sending nothing', async (_name, tip, change) => {
     const { app, vm } = signup();
     const code = await throughStepOne(app, vm);
@@ -166,8 +178,7 @@ describe('SignupCtrl', () => {
     vm.previous();
     vm.input.phonenum = '13987654321';
     await vm.next();
-    app.fakes.http.handler = async (call) =>
-      call.path === 'api/account/register' ? { access_token: 'T1', userName: 'newbie' } : [];
+    app.fakes.http.handler = async (call) => (call.path === 'api/account/register' ? { access_token: 'T1', userName: 'newbie' } : []);
     await vm.register();
     const [call] = app.fakes.http.to('api/account/register');
     expect(call!.body).toEqual({ phonenum: '13987654321', username: 'newbie', password: 'secret1', confirmPassword: 'secret1', code: String(code) });

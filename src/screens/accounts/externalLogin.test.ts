@@ -83,7 +83,12 @@ describe('the external login', () => {
       ['WeChat not installed', (app) => (app.fakes.wechat.installed = false), 'WeChat', { title: '登陆失败', text: '没有安装微信。' }],
       ['WeChat authorisation fails', (app) => (app.fakes.wechat.authFails = true), 'WeChat', null],
       ['QQ sign-on fails', (app) => (app.fakes.qq.answer = '用户取消'), 'QQ', { title: '登陆失败', text: '用户取消' }],
-      ['the server refuses', (app) => (app.fakes.http.handler = () => Promise.reject({ Message: '第三方登录验证失败' })), 'sinaWeibo', { title: '登陆失败', text: '第三方登录验证失败' }],
+      [
+        'the server refuses',
+        (app) => (app.fakes.http.handler = () => Promise.reject({ Message: '第三方登录验证失败' })),
+        'sinaWeibo',
+        { title: '登陆失败', text: '第三方登录验证失败' },
+      ],
       ['no answer at all', (app) => (app.fakes.http.handler = () => Promise.reject('')), 'QQ', { title: '登陆失败', text: '' }],
       ['an answer without a login', (app) => (app.fakes.http.handler = async () => ({ RequireRegister: false })), 'QQ', { title: '登陆失败', text: '' }],
     ];

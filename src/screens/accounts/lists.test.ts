@@ -42,14 +42,16 @@ describe('我的收藏', () => {
     expect(vm.moreDataCanBeLoaded()).toBe(true);
     await vm.loadMoreData();
     expect(vm.BaobeiList).toHaveLength(14);
-    expect(app.fakes.http.calls.map((c) => c.query)).toEqual([{ page: 1, size: 10 }, { page: 2, size: 10 }]);
+    expect(app.fakes.http.calls.map((c) => c.query)).toEqual([
+      { page: 1, size: 10 },
+      { page: 2, size: 10 },
+    ]);
   });
 
   it('"取消收藏" keeps the row with "收藏" and one less; a second tap collects again', async () => {
     const app = createTestContext();
     app.auth.authentication.isAuth = true;
-    app.fakes.http.handler = async (call) =>
-      call.path === 'api/baobei/Collect' ? [{ BaoBeiID: 'B1', Collected: true, CollectCount: 3 }] : {};
+    app.fakes.http.handler = async (call) => (call.path === 'api/baobei/Collect' ? [{ BaoBeiID: 'B1', Collected: true, CollectCount: 3 }] : {});
     const vm = MyCollectCtrl(app);
     await flush();
     const row = vm.BaobeiList[0]!;

@@ -4,8 +4,17 @@ import { BaobeiCtrl } from './BaobeiCtrl';
 
 function treasure(extra: Record<string, unknown> = {}) {
   return {
-    BaoBeiID: 'B7', MingCheng: '青花瓷瓶', MiaoShu: '明代', CoverImage: 'stale.jpg', UserId: 'U1',
-    LikeCount: 3, CollectCount: 1, Liked: false, Collected: false, Followed: false, ...extra,
+    BaoBeiID: 'B7',
+    MingCheng: '青花瓷瓶',
+    MiaoShu: '明代',
+    CoverImage: 'stale.jpg',
+    UserId: 'U1',
+    LikeCount: 3,
+    CollectCount: 1,
+    Liked: false,
+    Collected: false,
+    Followed: false,
+    ...extra,
   };
 }
 

@@ -3,9 +3,22 @@ import { createTestContext, flush, type HttpCall } from '../../platform/fakes';
 import { BaoBeiLikeCtrl, BaoBeiNewCtrl, BaoBeiSystemCtrl } from './feeds';
 
 const row = (id: string, extra: Record<string, unknown> = {}) => ({
-  BaoBeiID: id, MingCheng: `宝贝${id}`, MiaoShu: '', Category: '瓷器', CoverImage: '', CollectCount: 1, LikeCount: 4,
-  PaiMaiJia: 100, Liked: false, Collected: false, Followed: false, UserId: 'U1', ScreenName: '藏友', ProfileImage: '',
-  CreateDate: '2024-05-01T10:00:00', ...extra,
+  BaoBeiID: id,
+  MingCheng: `宝贝${id}`,
+  MiaoShu: '',
+  Category: '瓷器',
+  CoverImage: '',
+  CollectCount: 1,
+  LikeCount: 4,
+  PaiMaiJia: 100,
+  Liked: false,
+  Collected: false,
+  Followed: false,
+  UserId: 'U1',
+  ScreenName: '藏友',
+  ProfileImage: '',
+  CreateDate: '2024-05-01T10:00:00',
+  ...extra,
 });
 const pageOf = (n: number, count = 10) => Array.from({ length: count }, (_, i) => row(`${n}-${i}`));
 const asked = (calls: HttpCall[]) => calls.map((c) => `${c.path}?${new URLSearchParams(c.query as Record<string, string>)}`);

@@ -28,49 +28,51 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
   });
   const submission = createSubmission(app, kind);
 
-  const vm = reactive(listScreen(list, 'BaobeiList', {
-    /** The cards show the follow button. */
-    showFollow: kind !== 'system',
-    submission,
-    /** Settles once the first load is handled. */
-    firstLoad: Promise.resolve(),
+  const vm = reactive(
+    listScreen(list, 'BaobeiList', {
+      /** The cards show the follow button. */
+      showFollow: kind !== 'system',
+      submission,
+      /** Settles once the first load is handled. */
+      firstLoad: Promise.resolve(),
 
-    like(record: BaobeiRecord) {
-      app.toggles.like(record);
-    },
-    collect(record: BaobeiRecord) {
-      app.toggles.collect(record);
-    },
-    follow(record: BaobeiRecord) {
-      app.toggles.follow(record);
-    },
-    share(record: BaobeiRecord) {
-      app.share.share(record);
-    },
-    /** The cover of a card opens the treasure's detail. */
-    openDetail(record: BaobeiRecord) {
-      openTreasure(app.ports.nav, record);
-    },
-    /** The "+" button. */
-    openCollection() {
-      return vm.submission.openCollection();
-    },
-    /**
-     * Taps made on the start-up shell's cards before this screen showed,
-     * answered in order as taps on the same cards. A tap on a card that is
-     * not among the first page's rows is dropped.
-     */
-    answerStartupTaps(taps: StartupTap[]) {
-      for (const tap of taps) {
-        if (tap.action === 'add') {
-          void vm.openCollection();
-          continue;
+      like(record: BaobeiRecord) {
+        app.toggles.like(record);
+      },
+      collect(record: BaobeiRecord) {
+        app.toggles.collect(record);
+      },
+      follow(record: BaobeiRecord) {
+        app.toggles.follow(record);
+      },
+      share(record: BaobeiRecord) {
+        app.share.share(record);
+      },
+      /** The cover of a card opens the treasure's detail. */
+      openDetail(record: BaobeiRecord) {
+        openTreasure(app.ports.nav, record);
+      },
+      /** The "+" button. */
+      openCollection() {
+        return vm.submission.openCollection();
+      },
+      /**
+       * Taps made on the start-up shell's cards before this screen showed,
+       * answered in order as taps on the same cards. A tap on a card that is
+       * not among the first page's rows is dropped.
+       */
+      answerStartupTaps(taps: StartupTap[]) {
+        for (const tap of taps) {
+          if (tap.action === 'add') {
+            void vm.openCollection();
+            continue;
+          }
+          const record = vm.BaobeiList.find((row) => String(row.BaoBeiID) === tap.id);
+          if (record && (tap.action !== 'follow' || vm.showFollow)) vm[tap.action](record);
         }
-        const record = vm.BaobeiList.find((row) => String(row.BaoBeiID) === tap.id);
-        if (record && (tap.action !== 'follow' || vm.showFollow)) vm[tap.action](record);
-      }
-    },
-  }));
+      },
+    }),
+  );
   vm.firstLoad = vm.doRefresh();
   return vm;
 }

@@ -7,7 +7,10 @@ const TREASURE = { BaoBeiID: 'B 1', MingCheng: '青花瓷', MiaoShu: '明代', C
 describe('rankings', () => {
   it('send their exact requests when built and keep the server order', async () => {
     const app = createTestContext();
-    const rows = [{ ...TREASURE, BaoBeiID: 'B2', CollectCount: 5 }, { ...TREASURE, BaoBeiID: 'B1', CollectCount: 5 }];
+    const rows = [
+      { ...TREASURE, BaoBeiID: 'B2', CollectCount: 5 },
+      { ...TREASURE, BaoBeiID: 'B1', CollectCount: 5 },
+    ];
     const members = [{ Id: 'M1', ScreenName: 'a', ProfileImage: '', Balance: 9, Followed: false }];
     app.fakes.http.handler = async (call) => (call.path === 'api/baobei/jifenrank' ? members : rows);
     const collect = CollectRankCtrl(app);

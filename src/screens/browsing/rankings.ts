@@ -28,11 +28,13 @@ function treasureRanking(app: AppContext, orderby: SortKey) {
     isRow: isTreasureRow,
     onePage: true,
   });
-  const vm = reactive(listScreen(list, 'BaobeiList', {
-    open(record: BaobeiRecord) {
-      openTreasure(app.ports.nav, record);
-    },
-  }));
+  const vm = reactive(
+    listScreen(list, 'BaobeiList', {
+      open(record: BaobeiRecord) {
+        openTreasure(app.ports.nav, record);
+      },
+    }),
+  );
   void vm.doRefresh();
   return vm;
 }
@@ -56,11 +58,13 @@ export function JifenRankCtrl(app: AppContext) {
     isRow: isMemberRow,
     onePage: true,
   });
-  const vm = reactive(listScreen(list, 'Users', {
-    follow(user: RankUser) {
-      app.toggles.follow(user, user?.Id);
-    },
-  }));
+  const vm = reactive(
+    listScreen(list, 'Users', {
+      follow(user: RankUser) {
+        app.toggles.follow(user, user?.Id);
+      },
+    }),
+  );
   // When built, page 1 is asked for once directly and once more as a refresh.
   void list.doRefresh();
   void vm.doRefresh();

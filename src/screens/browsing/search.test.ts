@@ -4,7 +4,14 @@ import type { HttpCall } from '../../platform/fakes';
 import { CategoryCtrl, listLines, SearchCtrl } from './search';
 
 function rows(n: number, prefix = 'B') {
-  return Array.from({ length: n }, (_, i) => ({ BaoBeiID: `${prefix}${i}`, MingCheng: `宝${i}`, Category: '玉器', CollectCount: 1, LikeCount: 2, PaiMaiJia: '100' }));
+  return Array.from({ length: n }, (_, i) => ({
+    BaoBeiID: `${prefix}${i}`,
+    MingCheng: `宝${i}`,
+    Category: '玉器',
+    CollectCount: 1,
+    LikeCount: 2,
+    PaiMaiJia: '100',
+  }));
 }
 
 describe('SearchCtrl', () => {
@@ -58,11 +65,7 @@ describe('SearchCtrl', () => {
   });
 
   it('rows of the search and category lists', () => {
-    expect(listLines({ Category: '玉器', CollectCount: 3, LikeCount: 4, PaiMaiJia: '￥1,000' })).toEqual([
-      '类型：玉器',
-      '收藏：3 点赞：4',
-      '拍卖价：￥1,000',
-    ]);
+    expect(listLines({ Category: '玉器', CollectCount: 3, LikeCount: 4, PaiMaiJia: '￥1,000' })).toEqual(['类型：玉器', '收藏：3 点赞：4', '拍卖价：￥1,000']);
     expect(listLines({})).toEqual(['类型：', '收藏： 点赞：', '拍卖价：']);
   });
 });

@@ -38,25 +38,27 @@ export function SearchCtrl(app: AppContext) {
     pageSize: 10,
   });
 
-  const vm = reactive(listScreen(list, 'BaobeiList', {
-    /** The text of the search field. */
-    query: '',
+  const vm = reactive(
+    listScreen(list, 'BaobeiList', {
+      /** The text of the search field. */
+      query: '',
 
-    /** A new search from page 1; a text shorter than two characters only tips. */
-    async search(): Promise<void> {
-      if (queryValue(vm.query) === undefined) {
-        app.util.tip('至少输入两个关键字。');
-        return;
-      }
-      await list.doRefresh();
-    },
-    open(record: BaobeiRecord) {
-      openTreasure(app.ports.nav, record);
-    },
-    goBack() {
-      app.ports.nav.back();
-    },
-  }));
+      /** A new search from page 1; a text shorter than two characters only tips. */
+      async search(): Promise<void> {
+        if (queryValue(vm.query) === undefined) {
+          app.util.tip('至少输入两个关键字。');
+          return;
+        }
+        await list.doRefresh();
+      },
+      open(record: BaobeiRecord) {
+        openTreasure(app.ports.nav, record);
+      },
+      goBack() {
+        app.ports.nav.back();
+      },
+    }),
+  );
   return vm;
 }
 
@@ -71,17 +73,19 @@ export function CategoryCtrl(app: AppContext, params: { name?: string; id?: stri
     pageSize: 10,
   });
 
-  const vm = reactive(listScreen(list, 'BaobeiList', {
-    categoryName: params.name ?? '',
-    /** Loads page 1 of the category. */
-    search: () => list.doRefresh(),
-    open(record: BaobeiRecord) {
-      openTreasure(app.ports.nav, record);
-    },
-    goBack() {
-      app.ports.nav.back();
-    },
-  }));
+  const vm = reactive(
+    listScreen(list, 'BaobeiList', {
+      categoryName: params.name ?? '',
+      /** Loads page 1 of the category. */
+      search: () => list.doRefresh(),
+      open(record: BaobeiRecord) {
+        openTreasure(app.ports.nav, record);
+      },
+      goBack() {
+        app.ports.nav.back();
+      },
+    }),
+  );
   void vm.search();
   return vm;
 }

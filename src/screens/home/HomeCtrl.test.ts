@@ -15,7 +15,10 @@ describe('HomeCtrl', () => {
       { Type: 'news', ContentId: 'n1', CoverImage: 'http://img/1.jpg' },
       { Type: 'baobei', ContentId: 'B2', CoverImage: 'http://img/2.jpg' },
     ];
-    const news = [{ Title: 'a', Url: 'http://a' }, { Title: 'b', Url: 'http://b' }];
+    const news = [
+      { Title: 'a', Url: 'http://a' },
+      { Title: 'b', Url: 'http://b' },
+    ];
     const { app, vm } = home({ 'api/ad/banners': async () => sliders, 'api/news/Sothebys': async () => news });
     await flush();
     expect(app.fakes.http.calls.map((c) => c.path)).toEqual(['api/ad/banners', 'api/news/Sothebys']);

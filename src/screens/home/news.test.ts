@@ -6,8 +6,24 @@ import { NewsDetailCtrl } from './NewsDetailCtrl';
 
 describe('the news screens', () => {
   it.each([
-    ['PaiMaiCtrl', PaiMaiCtrl, [['api/news/Paimai', 'paimai'], ['api/news/PaimaiRank', 'paimairank'], ['api/news/PaimaiChangeRank', 'paimaichange']]],
-    ['YCNewsCtrl', YCNewsCtrl, [['api/news/ArtronImg', 'news'], ['api/news/Artron', 'paimainews'], ['api/news/KeywordRank', 'keywords']]],
+    [
+      'PaiMaiCtrl',
+      PaiMaiCtrl,
+      [
+        ['api/news/Paimai', 'paimai'],
+        ['api/news/PaimaiRank', 'paimairank'],
+        ['api/news/PaimaiChangeRank', 'paimaichange'],
+      ],
+    ],
+    [
+      'YCNewsCtrl',
+      YCNewsCtrl,
+      [
+        ['api/news/ArtronImg', 'news'],
+        ['api/news/Artron', 'paimainews'],
+        ['api/news/KeywordRank', 'keywords'],
+      ],
+    ],
   ] as const)('%s starts its three requests together; each answer fills its own list', async (_name, Ctrl, lists) => {
     const app = createTestContext();
     const answers = new Map(lists.map(([path]) => [path as string, deferred<unknown>()]));
@@ -37,22 +53,34 @@ describe('the news screens', () => {
     const yc = YCNewsCtrl(app);
     yc.goHome();
     expect(app.fakes.browser.opened).toEqual(['http://row-2']);
-    expect(app.fakes.nav.visits).toEqual([{ path: '/home', direction: 'back' }, { path: '/home', direction: 'back' }]);
+    expect(app.fakes.nav.visits).toEqual([
+      { path: '/home', direction: 'back' },
+      { path: '/home', direction: 'back' },
+    ]);
   });
 
   it('keeps Price as received and an absent Company as empty', async () => {
     const app = createTestContext();
-    app.fakes.http.handler = async (call) => (call.path === 'api/news/Paimai' ? [{ Title: 't', Price: 12000 }, { Title: 'u', Price: '¥3万' }] : []);
+    app.fakes.http.handler = async (call) =>
+      call.path === 'api/news/Paimai'
+        ? [
+            { Title: 't', Price: 12000 },
+            { Title: 'u', Price: '¥3万' },
+          ]
+        : [];
     const vm = PaiMaiCtrl(app);
     await flush();
-    expect(vm.paimai.map((r) => [r.Price, r.Company])).toEqual([[12000, ''], ['¥3万', '']]);
+    expect(vm.paimai.map((r) => [r.Price, r.Company])).toEqual([
+      [12000, ''],
+      ['¥3万', ''],
+    ]);
   });
 });
 
 describe('NewsDetailCtrl', () => {
   const zone = process.env.TZ;
 
-  it('asks for the route id and shows the date in the phone\'s time zone', async () => {
+  it("asks for the route id and shows the date in the phone's time zone", async () => {
     process.env.TZ = 'Asia/Shanghai';
     try {
       const app = createTestContext();

@@ -5,10 +5,7 @@ import type { ActionSheets } from '../../platform/ports';
  * "拍照" runs the camera, "从相机中选择" the library. The sheet closes at
  * once; an error thrown while starting either is logged and goes no further.
  */
-export async function choosePhotoSource(
-  sheets: ActionSheets,
-  actions: { camera: () => unknown; library: () => unknown },
-): Promise<void> {
+export async function choosePhotoSource(sheets: ActionSheets, actions: { camera: () => unknown; library: () => unknown }): Promise<void> {
   const choice = await sheets
     .show({ title: '请选择', buttons: [{ text: '拍照', emphasis: true }, { text: '从相机中选择' }], cancelText: '取消' })
     .catch(() => null);

@@ -3,9 +3,21 @@ import type { Util } from '../../util/UTIL';
 import type { AuthenticationState } from '../../services/AuthService';
 import type { BaobeiService } from '../../services/BaobeiService';
 
-interface Likeable { Liked: boolean; LikeCount: number; BaoBeiID?: string }
-interface Collectable { Collected: boolean; CollectCount: number; BaoBeiID?: string }
-interface Followable { Followed: boolean; UserId?: string; Id?: string }
+interface Likeable {
+  Liked: boolean;
+  LikeCount: number;
+  BaoBeiID?: string;
+}
+interface Collectable {
+  Collected: boolean;
+  CollectCount: number;
+  BaoBeiID?: string;
+}
+interface Followable {
+  Followed: boolean;
+  UserId?: string;
+  Id?: string;
+}
 
 export interface Toggles {
   like(record: Likeable | null | undefined, id?: string): void;

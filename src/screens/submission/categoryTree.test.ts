@@ -20,36 +20,16 @@ describe('unflatten', () => {
       [['p', [['z', ['x']], 'a']], 'q'],
       [['p', [['z', ['x']], 'a']], 'q'],
     ],
-    [
-      'orphans and their descendants are absent',
-      [rec('p', '0'), rec('o', 'missing'), rec('oc', 'o'), rec('c', 'p')],
-      [['p', ['c']]],
-      [['p', ['c']]],
-    ],
-    [
-      'parent and child ids differing only in case',
-      [rec('F8CE1E35-ABC', '0', 'P'), rec('k1', 'f8ce1e35-abc', 'K')],
-      [['P', ['K']]],
-      ['P'],
-    ],
-    [
-      'a record that is its own parent',
-      [rec('p', '0'), rec('s', 's'), rec('c', 'p')],
-      [['p', ['c']]],
-      [['p', ['c']]],
-    ],
+    ['orphans and their descendants are absent', [rec('p', '0'), rec('o', 'missing'), rec('oc', 'o'), rec('c', 'p')], [['p', ['c']]], [['p', ['c']]]],
+    ['parent and child ids differing only in case', [rec('F8CE1E35-ABC', '0', 'P'), rec('k1', 'f8ce1e35-abc', 'K')], [['P', ['K']]], ['P']],
+    ['a record that is its own parent', [rec('p', '0'), rec('s', 's'), rec('c', 'p')], [['p', ['c']]], [['p', ['c']]]],
     [
       'a cycle reachable from the top (duplicated ids)',
       [rec('a', '0', 'A'), rec('b', 'a', 'B'), rec('a', 'b', 'A2')],
       [['A', [['B', ['A2']]]]],
       [['A', [['B', ['A2']]]]],
     ],
-    [
-      'a record whose id is the root id',
-      [rec('0', '0', 'Z'), rec('a', '0', 'A')],
-      ['Z', 'A'],
-      ['Z', 'A'],
-    ],
+    ['a record whose id is the root id', [rec('0', '0', 'Z'), rec('a', '0', 'A')], ['Z', 'A'], ['Z', 'A']],
   ])('%s', (_name, table, newest, exact) => {
     const copy = () => table.map((r) => ({ ...r }));
     expect(shape(unflatten(copy(), caseInsensitiveMatch))).toEqual(newest);

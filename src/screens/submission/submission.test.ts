@@ -130,9 +130,7 @@ describe('submitting', () => {
     await flush();
 
     // Never typed into: left out. Typed: trimmed.
-    expect(adds(app).map((c) => c.body)).toEqual([
-      { Name: '青花瓷', Images: ['http://img/3.jpg', 'http://img/1.jpg', 'http://img/2.jpg'], Category: 'C1' },
-    ]);
+    expect(adds(app).map((c) => c.body)).toEqual([{ Name: '青花瓷', Images: ['http://img/3.jpg', 'http://img/1.jpg', 'http://img/2.jpg'], Category: 'C1' }]);
     expect(adds(app)[0]!.body).not.toHaveProperty('Desc');
     expect(app.fakes.overlay.state.visible).toBe(false);
     expect(vm.addCollectionModal).toBe(false);
@@ -283,7 +281,11 @@ describe('photos', () => {
 
   it('removes exactly the tapped entry, also when the same picture is there twice', () => {
     const { vm } = setUp();
-    vm.images = [{ status: 'remove', url: 'a' }, { status: 'remove', url: 'b' }, { status: 'remove', url: 'a' }];
+    vm.images = [
+      { status: 'remove', url: 'a' },
+      { status: 'remove', url: 'b' },
+      { status: 'remove', url: 'a' },
+    ];
     vm.removePhoto(vm.images[2]!);
     expect(vm.images.map((p) => p.url)).toEqual(['a', 'b']);
     vm.removePhoto(vm.images[0]!);
@@ -297,11 +299,13 @@ describe('category picker', () => {
     { LeiXingID: 'a1', FuLeiXingID: 'a', LeiXingMingCheng: '青花' },
     { LeiXingID: 'B', FuLeiXingID: '0', LeiXingMingCheng: '玉器' },
   ];
-  const categories = (related: (category: unknown) => Promise<unknown> = async () => []) => async (call: HttpCall) => {
-    if (call.path === 'api/baobei/Categories') return table.map((r) => ({ ...r }));
-    if (call.path === 'api/baobei/Related') return related(call.query?.category);
-    return {};
-  };
+  const categories =
+    (related: (category: unknown) => Promise<unknown> = async () => []) =>
+    async (call: HttpCall) => {
+      if (call.path === 'api/baobei/Categories') return table.map((r) => ({ ...r }));
+      if (call.path === 'api/baobei/Related') return related(call.query?.category);
+      return {};
+    };
 
   it.each<[FeedKind, boolean]>([
     ['new', true],
@@ -344,7 +348,11 @@ describe('category picker', () => {
   });
 
   it('related answers: a failure keeps the previous list, a late answer of an older choice is dropped', async () => {
-    const answers = new Map([['A', deferred()], ['B', deferred()], ['C', deferred()]]);
+    const answers = new Map([
+      ['A', deferred()],
+      ['B', deferred()],
+      ['C', deferred()],
+    ]);
     const { vm } = setUp({ handler: categories((c) => answers.get(String(c))!.promise) });
     const pick = (id: string) => void vm.selectCategory({ LeiXingID: id, FuLeiXingID: '0', LeiXingMingCheng: id });
     pick('A');
