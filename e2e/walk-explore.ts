@@ -22,5 +22,7 @@ const result = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', 
   stdio: 'inherit',
   env: { ...process.env, WALK_RUNS: String(runs), WALK_SEED: String(seed), ...(values.path ? { WALK_PATH: values.path } : {}) },
 });
-console.log(result.status === 0 ? `all ${runs} walk(s) from seed ${seed} held` : `a walk from seed ${seed} broke: replay it with the seed and path printed above`);
+console.log(
+  result.status === 0 ? `all ${runs} walk(s) from seed ${seed} held` : `a walk from seed ${seed} broke: replay it with the seed and path printed above`,
+);
 process.exit(result.status ?? 1);

@@ -20,22 +20,32 @@ afterAll(async () => {
   await app?.close();
 });
 
-const explore = process.env.WALK_RUNS ? { runs: Number(process.env.WALK_RUNS), seed: Number(process.env.WALK_SEED ?? Date.now() % 2 ** 31), path: process.env.WALK_PATH } : null;
+const explore = process.env.WALK_RUNS
+  ? { runs: Number(process.env.WALK_RUNS), seed: Number(process.env.WALK_SEED ?? Date.now() % 2 ** 31), path: process.env.WALK_PATH }
+  : null;
 
 describe.concurrent('random walk', () => {
   if (explore) {
-    it(`explores ${explore.runs} walks from seed ${explore.seed}`, async () => {
-      await fc.assert(
-        fc.asyncProperty(walkArbitrary(paths), (steps) => walk(app, steps)),
-        { numRuns: explore.runs, seed: explore.seed, path: explore.path, endOnFailure: true, verbose: 1 },
-      );
-    }, explore.runs * 300_000);
+    it(
+      `explores ${explore.runs} walks from seed ${explore.seed}`,
+      async () => {
+        await fc.assert(
+          fc.asyncProperty(walkArbitrary(paths), (steps) => walk(app, steps)),
+          { numRuns: explore.runs, seed: explore.seed, path: explore.path, endOnFailure: true, verbose: 1 },
+        );
+      },
+      explore.runs * 300_000,
+    );
     return;
   }
-  it.each(SEEDS)('a walk of 40 steps from seed %i ends every step on a working screen', async (seed) => {
-    await fc.assert(
-      fc.asyncProperty(walkArbitrary(paths), (steps) => walk(app, steps)),
-      { numRuns: 1, seed, endOnFailure: true },
-    );
-  }, 300_000);
+  it.each(SEEDS)(
+    'a walk of 40 steps from seed %i ends every step on a working screen',
+    async (seed) => {
+      await fc.assert(
+        fc.asyncProperty(walkArbitrary(paths), (steps) => walk(app, steps)),
+        { numRuns: 1, seed, endOnFailure: true },
+      );
+    },
+    300_000,
+  );
 });

@@ -30,12 +30,34 @@ export const STEPS_PER_WALK = 40;
 /** Addresses of the route table, with their parameters filled in, and some that match no route. */
 export function addresses(ids: { baobei: string; news: string }): string[] {
   return [
-    '/home', '/discover/new', '/discover/like', '/discover/system', '/rank/collect', '/rank/like', '/rank/jifen',
-    '/account', '/account/profile', '/login', '/signup', '/search', '/mybaobei', '/mycollect', '/paimai', '/yachang',
-    `/baobei/${encodeURIComponent(ids.baobei)}`, `/news/${encodeURIComponent(ids.news)}`,
-    `/category/${encodeURIComponent('书画')}/35C72571-277B-E511-940C-BACB8224D26F`, '/splash',
+    '/home',
+    '/discover/new',
+    '/discover/like',
+    '/discover/system',
+    '/rank/collect',
+    '/rank/like',
+    '/rank/jifen',
+    '/account',
+    '/account/profile',
+    '/login',
+    '/signup',
+    '/search',
+    '/mybaobei',
+    '/mycollect',
+    '/paimai',
+    '/yachang',
+    `/baobei/${encodeURIComponent(ids.baobei)}`,
+    `/news/${encodeURIComponent(ids.news)}`,
+    `/category/${encodeURIComponent('书画')}/35C72571-277B-E511-940C-BACB8224D26F`,
+    '/splash',
     // No route: the bare tab prefixes and unknown paths.
-    '/discover', '/rank', '/settings', '/myfollow', '/baobei', '/news/x1/more', '/',
+    '/discover',
+    '/rank',
+    '/settings',
+    '/myfollow',
+    '/baobei',
+    '/news/x1/more',
+    '/',
   ];
 }
 
@@ -50,7 +72,10 @@ export function stepArbitrary(paths: string[]): fc.Arbitrary<Step> {
     { weight: 3, arbitrary: fc.record({ kind: fc.constant('address' as const), path: fc.constantFrom(...paths) }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'log-in' as const }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'log-out' as const }) },
-    { weight: 2, arbitrary: fc.record({ kind: fc.constant('toggle' as const), what: fc.constantFrom('like' as const, 'collect' as const, 'follow' as const), nth }) },
+    {
+      weight: 2,
+      arbitrary: fc.record({ kind: fc.constant('toggle' as const), what: fc.constantFrom('like' as const, 'collect' as const, 'follow' as const), nth }),
+    },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('sheet' as const), picker: fc.boolean() }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'refresh' as const }) },
     { weight: 1, arbitrary: fc.constant({ kind: 'scroll' as const }) },
@@ -93,14 +118,36 @@ export function describeStep(step: Step): string {
 
 /** The rows of lists on a page, by the marks every list gives its rows. */
 const ROW_SELECTOR = [
-  'feed-card', 'rank-row', 'member-row', 'search-row', 'category-row', 'collect-row', 'mybaobei-row', 'news-row', 'home-headline', 'related-row',
+  'feed-card',
+  'rank-row',
+  'member-row',
+  'search-row',
+  'category-row',
+  'collect-row',
+  'mybaobei-row',
+  'news-row',
+  'home-headline',
+  'related-row',
 ]
   .map((id) => `[data-testid="${id}"]`)
   .join(', ');
 
 const TAPPABLE_ROWS = [
-  'card-cover', 'rank-row', 'member-row', 'search-row', 'category-row', 'collect-row', 'mybaobei-row', 'related-row', 'home-tile',
-  'home-shortcut-paimai', 'home-shortcut-yachang', 'home-shortcut-rank', 'home-shortcut-mycollect', 'home-shortcut-mybaobei', 'home-slide',
+  'card-cover',
+  'rank-row',
+  'member-row',
+  'search-row',
+  'category-row',
+  'collect-row',
+  'mybaobei-row',
+  'related-row',
+  'home-tile',
+  'home-shortcut-paimai',
+  'home-shortcut-yachang',
+  'home-shortcut-rank',
+  'home-shortcut-mycollect',
+  'home-shortcut-mybaobei',
+  'home-slide',
 ]
   .map((id) => `[data-testid="${id}"]`)
   .join(', ');
@@ -185,7 +232,12 @@ export class Walk {
     switch (step.kind) {
       case 'tab':
         if (!(await readScreen(page)).tabBar) return false;
-        await page.getByTestId('tab-bar').locator('ion-tab-button').nth(step.nth).click({ timeout: 3000 }).catch(() => undefined);
+        await page
+          .getByTestId('tab-bar')
+          .locator('ion-tab-button')
+          .nth(step.nth)
+          .click({ timeout: 3000 })
+          .catch(() => undefined);
         return true;
       case 'strip':
         return this.tapVisible(`${this.onPage()} [data-testid^="strip-"]`, step.nth);
@@ -254,7 +306,9 @@ export class Walk {
     return this.page.evaluate(() => {
       for (const old of document.querySelectorAll('[data-walk-current]')) old.removeAttribute('data-walk-current');
       const visible = (element: Element) =>
-        element instanceof HTMLElement && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && element.getBoundingClientRect().width > 0;
+        element instanceof HTMLElement &&
+        element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+        element.getBoundingClientRect().width > 0;
       const pages = [...document.querySelectorAll('div.ion-page')].filter((page) => visible(page) && !page.closest('ion-modal'));
       const innermost = pages.filter((candidate) => !pages.some((other) => other !== candidate && candidate.contains(other)));
       const page = innermost[0] as HTMLElement | undefined;
@@ -296,7 +350,10 @@ export class Walk {
     if (!(await name.count())) return false;
     await name.fill('demo');
     await this.page.locator('[data-walk-current] [data-testid="login-password"] input').fill('demo123');
-    await this.page.locator('[data-walk-current] [data-testid="login-submit"]').click({ timeout: 3000 }).catch(() => undefined);
+    await this.page
+      .locator('[data-walk-current] [data-testid="login-submit"]')
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await this.quiet();
     this.signedIn = await this.page.evaluate(() => !!localStorage.getItem('authorizationData'));
     return true;
@@ -318,12 +375,21 @@ export class Walk {
     const sheet = this.page.locator('ion-modal[data-testid="submission-sheet"]:not(.overlay-hidden)');
     if (!(await sheet.count())) return true;
     if (picker) {
-      await sheet.locator('[data-testid="category-row"]').click({ timeout: 3000 }).catch(() => undefined);
+      await sheet
+        .locator('[data-testid="category-row"]')
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
       await this.quiet();
-      await this.page.locator('ion-modal[data-testid="category-sheet"] [data-testid="category-cancel"]').click({ timeout: 3000 }).catch(() => undefined);
+      await this.page
+        .locator('ion-modal[data-testid="category-sheet"] [data-testid="category-cancel"]')
+        .click({ timeout: 3000 })
+        .catch(() => undefined);
       await this.quiet();
     }
-    await sheet.locator('[data-testid="submission-cancel"]').click({ timeout: 3000 }).catch(() => undefined);
+    await sheet
+      .locator('[data-testid="submission-cancel"]')
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     return true;
   }
 
