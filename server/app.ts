@@ -117,12 +117,15 @@ export async function buildServer(
     await db.destroy();
   });
 
+  // The listen address is asked once it is known: every picture of every row is made absolute with it.
+  let listenOrigin = '';
   app.decorate('publicOrigin', () => {
     if (settings.publicOrigin) return settings.publicOrigin;
+    if (listenOrigin) return listenOrigin;
     const address = app.server.address();
     if (address && typeof address === 'object') {
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      return `http://${host}:${address.port}`;
+      return (listenOrigin = `http://${host}:${address.port}`);
     }
     return `http://${settings.host}:${settings.port}`;
   });

@@ -109,7 +109,10 @@ export async function removeExpiredSecurityRows(db: Db, now: number): Promise<nu
   const results = await Promise.all([
     db.deleteFrom('tokens').where('expires', '<=', now).executeTakeFirst(),
     db.deleteFrom('sms_codes').where('expires', '<=', now).executeTakeFirst(),
-    db.deleteFrom('limit_counters').where(sql<boolean>`started + ttl <= CAST(${now} AS bigint)`).executeTakeFirst(),
+    db
+      .deleteFrom('limit_counters')
+      .where(sql<boolean>`started + ttl <= CAST(${now} AS bigint)`)
+      .executeTakeFirst(),
   ]);
   return results.reduce((sum, r) => sum + Number(r.numDeletedRows), 0);
 }

@@ -14,7 +14,10 @@ export interface NewUpload {
 }
 
 export async function recordUpload(db: Db, upload: NewUpload): Promise<void> {
-  await db.insertInto('uploads').values({ ...upload, used: 0 }).execute();
+  await db
+    .insertInto('uploads')
+    .values({ ...upload, used: 0 })
+    .execute();
 }
 
 export async function uploadExists(db: Db, name: string): Promise<boolean> {

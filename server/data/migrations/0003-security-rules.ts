@@ -3,11 +3,16 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 import type { DialectKit } from '../dialects/kit';
 
+/** The columns this migration reads and writes, as they stand when it runs. */
+interface Before {
+  uploads: { name: string; used: number };
+  treasure_images: { path: string };
+  members: { id: string; profile_image: string };
+}
+
 export function securityRules(kit: DialectKit): Migration {
   return {
-    // A migration works on the tables as they stood then, which no current type describes.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    async up(db: Kysely<any>) {
+    async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('sms_codes')
         .addColumn('phone', 'text', (c) => c.primaryKey())
@@ -24,18 +29,32 @@ export function securityRules(kit: DialectKit): Migration {
         .addColumn('ttl', kit.bigInteger, (c) => c.notNull())
         .execute();
 
-      await db.schema.alterTable('uploads').addColumn('client', 'text', (c) => c.notNull().defaultTo('')).execute();
-      await db.schema.alterTable('uploads').addColumn('used', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-      await db.schema.alterTable('uploads').addColumn('thumb', 'text', (c) => c.notNull().defaultTo('')).execute();
+      await db.schema
+        .alterTable('uploads')
+        .addColumn('client', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('uploads')
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('uploads')
+        .addColumn('thumb', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
       await db.schema.createIndex('uploads_unused').on('uploads').columns(['used', 'created']).execute();
       // Pictures that treasures or profiles show already count as used.
-      await db
+      await (db as Kysely<Before>)
         .updateTable('uploads')
         .set({ used: 1 })
         .where((eb) =>
           eb.or([
             eb(sql<string>`'/uploads/' || uploads.name`, 'in', eb.selectFrom('treasure_images').select('path')),
-            eb.exists(eb.selectFrom('members').select('id').where('profile_image', 'like', sql<string>`'%/uploads/' || uploads.name`)),
+            eb.exists(
+              eb
+                .selectFrom('members')
+                .select('id')
+                .where('profile_image', 'like', sql<string>`'%/uploads/' || uploads.name`),
+            ),
           ]),
         )
         .execute();
