@@ -8,7 +8,11 @@ import type { Db } from './tables';
  */
 export async function takeLease(db: Db, name: string, holder: string, now: number, ttlMs: number): Promise<boolean> {
   return writeTransaction(db, async (tx) => {
-    const inserted = await tx.insertInto('leases').values({ name, holder, expires: now + ttlMs }).onConflict((oc) => oc.doNothing()).executeTakeFirst();
+    const inserted = await tx
+      .insertInto('leases')
+      .values({ name, holder, expires: now + ttlMs })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
     if ((inserted.numInsertedOrUpdatedRows ?? 0n) > 0n) return true;
     const updated = await tx
       .updateTable('leases')

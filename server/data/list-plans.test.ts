@@ -174,7 +174,9 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('list plans on PostgreSQL
         expect(queries.length, sample.name).toBeGreaterThan(0);
         for (const query of queries) {
           // A rare text's plan at scale reads the GIN index: with plain index walks priced out too, one is left if the index serves the query.
-          await client.query(`SET enable_seqscan = off; SET enable_sort = ${sample.search ? 'on' : 'off'}; SET enable_indexscan = ${sample.search === 'rare' ? 'off' : 'on'}`);
+          await client.query(
+            `SET enable_seqscan = off; SET enable_sort = ${sample.search ? 'on' : 'off'}; SET enable_indexscan = ${sample.search === 'rare' ? 'off' : 'on'}`,
+          );
           const lines = (await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${query.sql}`, query.parameters as unknown[])).rows.map((r) => r['QUERY PLAN']);
           const bad = lines.filter((line) => (sample.search ? /Seq Scan on treasure/.test(line) : GROWING.test(line) || /\bSort\b/.test(line)));
           if (sample.search === 'rare' && !lines.some((line) => /Bitmap Index Scan on treasure_search_words/.test(line))) bad.push('no words index');

@@ -89,12 +89,21 @@ export async function balanceOf(db: Db, id: string): Promise<number | undefined>
 
 /** Takes one point when the member has one; answers whether it did. */
 export async function takePoint(db: Db, id: string): Promise<boolean> {
-  const result = await db.updateTable('members').set((eb) => ({ balance: eb('balance', '-', 1) })).where('id', '=', id).where('balance', '>', 0).executeTakeFirst();
+  const result = await db
+    .updateTable('members')
+    .set((eb) => ({ balance: eb('balance', '-', 1) }))
+    .where('id', '=', id)
+    .where('balance', '>', 0)
+    .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
 
 export async function givePoint(db: Db, id: string): Promise<void> {
-  await db.updateTable('members').set((eb) => ({ balance: eb('balance', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('members')
+    .set((eb) => ({ balance: eb('balance', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function inviterOf(db: Db, id: string): Promise<string | null | undefined> {
@@ -107,7 +116,11 @@ export async function memberByInviteCode(db: Db, code: string): Promise<string |
 
 /** How many members name this one as their inviter. */
 export async function inviteeCount(db: Db, inviterId: string): Promise<number> {
-  const row = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('n')).where('invited_by', '=', inviterId).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('members')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('invited_by', '=', inviterId)
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -139,9 +152,7 @@ export async function rankPage(db: Db, me: string, systemId: string, limit: numb
       'm.screen_name as ScreenName',
       'm.profile_image as ProfileImage',
       'm.balance as Balance',
-      eb
-        .exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.followee_id', '=', 'm.id').where('f.follower_id', '=', me))
-        .as('Followed'),
+      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.followee_id', '=', 'm.id').where('f.follower_id', '=', me)).as('Followed'),
     ])
     .where('m.id', '<>', systemId)
     .orderBy('m.balance', 'desc')

@@ -26,7 +26,10 @@ async function columns(db: Database) {
   return Object.fromEntries(
     tables
       .filter((t) => !t.name.startsWith('kysely_'))
-      .map((t) => [t.name, t.columns.map((c) => `${c.name} ${c.dataType.toLowerCase()}${c.isNullable ? '' : ' not null'}${c.hasDefaultValue ? ' default' : ''}`)]),
+      .map((t) => [
+        t.name,
+        t.columns.map((c) => `${c.name} ${c.dataType.toLowerCase()}${c.isNullable ? '' : ' not null'}${c.hasDefaultValue ? ' default' : ''}`),
+      ]),
   );
 }
 
@@ -53,7 +56,10 @@ describe('a database made before migrations', () => {
     const { app, db } = await buildServer({ logger: false, dbFile, databaseUrl: '', dataDir: join(dir, 'data'), staticDir: join(dir, 'none') });
     try {
       expect(await counts(db)).toEqual(rowsBefore);
-      const names = (await db.selectFrom('kysely_migration' as never).select('name' as never).execute()) as Array<{ name: string }>;
+      const names = (await db
+        .selectFrom('kysely_migration' as never)
+        .select('name' as never)
+        .execute()) as Array<{ name: string }>;
       expect(names.map((n) => n.name)).toEqual(allMigrations);
 
       const login = await app.inject({
@@ -64,7 +70,11 @@ describe('a database made before migrations', () => {
       });
       expect(login.statusCode, login.body).toBe(200);
       const auth = { authorization: `Bearer ${login.json().access_token}` };
-      const [newest, second] = (await app.inject({ url: '/api/baobei?page=1&size=2', headers: auth })).json() as Array<{ BaoBeiID: string; Liked: boolean; Collected: boolean }>;
+      const [newest, second] = (await app.inject({ url: '/api/baobei?page=1&size=2', headers: auth })).json() as Array<{
+        BaoBeiID: string;
+        Liked: boolean;
+        Collected: boolean;
+      }>;
       expect(newest!.Liked).toBe(true);
       expect(second!.Collected).toBe(true);
       const collection = (await app.inject({ url: '/api/baobei/Collect?page=1&size=10', headers: auth })).json() as Array<{ BaoBeiID: string }>;
@@ -96,7 +106,14 @@ describe('a database made before migrations', () => {
 describe('the seed', () => {
   it('is written once: a second start keeps what members changed', async () => {
     const dir = scratch();
-    const settings = { logger: false, dbFile: join(dir, 'new.db'), databaseUrl: '', dataDir: join(dir, 'data'), staticDir: join(dir, 'none'), seedTreasures: 4 };
+    const settings = {
+      logger: false,
+      dbFile: join(dir, 'new.db'),
+      databaseUrl: '',
+      dataDir: join(dir, 'data'),
+      staticDir: join(dir, 'none'),
+      seedTreasures: 4,
+    };
     const first = await openDatabase({ ...defaultSettings, ...settings });
     await first.deleteFrom('banners').execute();
     const rows = await counts(first);

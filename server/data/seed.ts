@@ -29,7 +29,10 @@ async function seed(db: Db, settings: ServerSettings): Promise<boolean> {
       const list = rows[table] ?? [];
       for (let at = 0; at < list.length; at += CHUNK) {
         // Every table's rows are built by the seed in that table's own shape.
-        await tx.insertInto(table).values(list.slice(at, at + CHUNK) as never).execute();
+        await tx
+          .insertInto(table)
+          .values(list.slice(at, at + CHUNK) as never)
+          .execute();
       }
     }
     await indexAllTreasures(tx, kitOf(tx));

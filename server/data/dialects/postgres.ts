@@ -13,7 +13,10 @@ export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
     connectionString: url,
     max: maxConnections,
     // Counts and millisecond times are 64-bit; every one of ours fits a JavaScript number.
-    types: { getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser },
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
   });
   // An idle connection the server ended (a restart, a dropped database) is
   // replaced on the next query; without a listener its error would end the process.
@@ -61,7 +64,9 @@ export const postgresKit: DialectKit = {
   search: {
     // The words as a text-search vector with a GIN index; "simple" keeps each word as it is.
     async create(db) {
-      await sql`CREATE TABLE treasure_search (key bigint PRIMARY KEY, treasure_id text NOT NULL REFERENCES treasures (id), words tsvector NOT NULL)`.execute(db);
+      await sql`CREATE TABLE treasure_search (key bigint PRIMARY KEY, treasure_id text NOT NULL REFERENCES treasures (id), words tsvector NOT NULL)`.execute(
+        db,
+      );
       await sql`CREATE INDEX treasure_search_words ON treasure_search USING gin (words)`.execute(db);
     },
     async store(db, rows) {
