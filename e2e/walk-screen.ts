@@ -49,6 +49,23 @@ export function readScreen(page: Page): Promise<Screen> {
       const el = matched[i]?.instances.default?.$el;
       if (el instanceof Element && el.classList.contains('ion-page')) own = el;
     }
+    // A route with parameters keeps one page per address under one record,
+    // which names only the page built last: the kit keys each page by its address.
+    type Owner = { vnode?: { key?: unknown }; parent?: Owner | null } | null | undefined;
+    const addressOf = (element: Element) => {
+      let owner = (element as Element & { __vueParentComponent?: Owner }).__vueParentComponent;
+      while (owner) {
+        const key = owner.vnode?.key;
+        if (typeof key === 'string' && key.startsWith('/')) return key;
+        owner = owner.parent;
+      }
+      return undefined;
+    };
+    const deepest = matched[matched.length - 1];
+    if (deepest?.path.includes(':')) {
+      const path = location.hash.replace(/^#/, '').split('?')[0];
+      own = [...document.querySelectorAll('ion-router-outlet > .ion-page')].find((page) => addressOf(page) === path);
+    }
     const bar = document.querySelector('[data-testid="tab-bar"]');
     // A loading overlay shows a spinner or a text that ends in "..."; a tip shows only its text.
     const overlay = [...document.querySelectorAll('[data-testid="overlay"], ion-loading')].some(

@@ -152,4 +152,14 @@ describe('tab prefixes', () => {
     await router.push('/rank');
     expect(router.currentRoute.value.path).toBe('/rank/collect');
   });
+
+  it('a bare tab prefix typed or opened as an address follows the table', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: stubbed(routes) });
+    const nav = new RouterNavigation(router, null, instantKit);
+    const deps = { overlay: new OverlayController(), authentication: { isAuth: false, userName: '', useRefreshTokens: false } };
+    installNavigationHooks(router, { ...deps, restored: Promise.resolve(), events: new Events(), nav, fromAddress: () => true });
+    await router.push('/home');
+    await router.push('/discover');
+    expect(router.currentRoute.value.path).toBe('/splash');
+  });
 });

@@ -204,7 +204,10 @@ export class RouterNavigation implements Navigation {
     await this.settle();
     const current = this.router.currentRoute.value;
     if (this.routing || current !== to) return;
+    // A route with parameters has one page per address under one record, so
+    // its record names only the page built last: such outlets are left to the kit.
     const pages = current.matched
+      .filter((record) => !record.path.includes(':'))
       .map((record) => (record.instances.default as { $el?: unknown } | undefined | null)?.$el)
       .filter((el): el is Element => typeof Element !== 'undefined' && el instanceof Element && el.classList.contains('ion-page'));
     this.view.showOnly(pages);
