@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Units and integration: screen logic and services with fakes, services
 // against the reference server started in-process, the server itself.
