@@ -35,6 +35,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // Every browser the app runs in preloads modules itself, or loads them without the hint.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: { moduleSideEffects: [ionicComponentsPure, ioniconsComponentsPure] },
     },
