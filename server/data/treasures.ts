@@ -131,8 +131,13 @@ function readRecords(db: Db, shape: string, me: string, own: unknown[], build: (
 async function listPage(db: Db, shape: string, me: string, own: unknown[], keys: (own: unknown[]) => Keys, order: OrderKey[], page: Page): Promise<TreasureRow[]> {
   const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q, prefix: string) =>
     order.reduce((q, key) => q.orderBy(sql.ref(`${prefix}${key}`) as never, 'desc'), query);
-  return readRecords(db, shape, me, [page.limit, page.offset, ...own], (me, [limit, offset, ...rest]) =>
-    sorted(records(db, me, sorted(keys(rest), '').limit(limit as number).offset(offset as number)), 'p.'),
+  // The page size is written into the statement: SQLite reads a page in about
+  // half the time when its LIMIT is a number rather than a parameter. Sizes
+  // are few (the routes allow 1 to 50, the client asks for 10).
+  const size = page.limit;
+  if (!Number.isSafeInteger(size) || size < 1) throw new RangeError(`page size ${size}`);
+  return readRecords(db, `${shape}, ${size} a page`, me, [page.offset, ...own], (me, [offset, ...rest]) =>
+    sorted(records(db, me, sorted(keys(rest), '').limit(sql.lit(size)).offset(offset as number)), 'p.'),
   );
 }
 
