@@ -2,8 +2,8 @@
 // Everything that only PostgreSQL understands lives in this file.
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import type { Tables } from '../tables';
-import type { DialectKit } from './kit';
+import type { Db, Tables } from '../tables';
+import { readRowsOf, type DialectKit } from './kit';
 
 const INT8 = 20;
 
@@ -21,7 +21,23 @@ export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
   // An idle connection the server ended (a restart, a dropped database) is
   // replaced on the next query; without a listener its error would end the process.
   pool.on('error', (error) => console.warn('PostgreSQL connection lost:', error.message));
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+/** The pool of each database opened here, for reads that skip Kysely's executor. */
+const pools = new WeakMap<Db, pg.Pool>();
+/** A name for each reading statement: each connection of a pool parses and plans it once. */
+const statementNames = new Map<string, string>();
+
+async function readRows(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]> {
+  const pool = pools.get(db);
+  if (!pool) return readRowsOf(db, sql, parameters);
+  let name = statementNames.get(sql);
+  if (!name) statementNames.set(sql, (name = `read_${statementNames.size + 1}`));
+  const { rows } = await pool.query<unknown[]>({ name, text: sql, values: [...parameters], rowMode: 'array' });
+  return rows;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -61,6 +77,7 @@ export const postgresKit: DialectKit = {
   async analyze(db) {
     await sql`ANALYZE`.execute(db);
   },
+  readRows,
   search: {
     // The words as a text-search vector with a GIN index; "simple" keeps each word as it is.
     async create(db) {
