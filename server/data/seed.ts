@@ -22,9 +22,12 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boo
 }
 
 async function seed(db: Db, settings: ServerSettings): Promise<boolean> {
+  if (await hasMembers(db)) return false;
+  // Built before the write lock is taken: hashing the members' passwords and
+  // drawing many treasures take a while, and other instances wait on the lock.
+  const rows = await seedRows(settings);
   return writeTransaction(db, async (tx) => {
     if (await hasMembers(tx)) return false;
-    const rows = seedRows(settings);
     for (const table of Object.keys(rows) as Array<keyof Tables>) {
       const list = rows[table] ?? [];
       for (let at = 0; at < list.length; at += CHUNK) {
