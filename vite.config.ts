@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
+import { ionicStartupImports } from './build/ionicStartupImports.ts';
 import { startupShell } from './build/startupShell.ts';
-import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
+import { ioniconsInline } from './build/ioniconsInline.ts';
 import { webApp } from './build/webApp.ts';
 import { precompress } from './build/precompress.ts';
 import { buildEnvCheck } from './build/buildEnv.ts';
@@ -25,7 +26,8 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),
     ionicPerComponent(),
-    ioniconsPerIcon(),
+    ionicStartupImports(),
+    ioniconsInline(),
     startupShell(),
     webApp(),
     precompress(),
@@ -33,6 +35,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // Every browser the app runs in preloads modules itself, or loads them without the hint.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: { moduleSideEffects: [ionicComponentsPure, ioniconsComponentsPure] },
     },

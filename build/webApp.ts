@@ -35,7 +35,8 @@ export function webApp() {
     injectManifest: {
       // The shell, the code, its styles and the fixed pictures; not the intro video nor the launch images.
       globPatterns: ['**/*.{html,js,css,png,jpg,webp,svg,woff2,webmanifest}'],
-      globIgnores: ['icons/splash-*.png', '**/*.map'],
+      // The home draws its tiles from one sheet (img/tiles.webp), not from the single tiles.
+      globIgnores: ['icons/splash-*.png', 'img/t[0-9].png', '**/*.map'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       minify: true,
       // The worker of a release in every build: test runners set NODE_ENV=test,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hashPath, startApp, waitForPath, type AppUnderTest } from './harness';
+import { PHONE, hashPath, startApp, waitForPath, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -65,6 +65,38 @@ describe('home', () => {
     expect(await opened()).toEqual([second.Url]);
     expect(await page.getByTestId('home-headline').nth(1).innerText()).toContain(second.Title);
     expect(app.errors).toEqual([]);
+  });
+
+  it('draws the six tiles from one picture, and fetches the headline pictures below the first screen once the member scrolls to them', async () => {
+    const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    await context.addInitScript(() => localStorage.setItem('isInitial', 'true'));
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname.replace(/^\//, '')));
+    await page.goto(`${app.url}#/home`);
+    await page.getByTestId('home-headline').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const headlines = (app.server.sqlite.prepare("SELECT data FROM news_items WHERE list = 'Sothebys' ORDER BY position").all() as Array<{ data: string }>)
+      .map((row) => (JSON.parse(row.data) as { Image: string }).Image)
+      .filter(Boolean)
+      .map((image) => new URL(image, app.url).pathname.replace(/^\//, ''));
+    expect(headlines.length).toBeGreaterThan(0);
+    expect(fetched.filter((path) => path.startsWith('img/'))).toEqual(['img/tiles.webp']);
+    expect(fetched.filter((path) => headlines.includes(path))).toEqual([]);
+    const tile = await page.locator('[data-testid="home-tile"] > span').first().boundingBox();
+    expect(Math.round(tile!.height)).toBe(Math.round((tile!.width * 200) / 360));
+
+    const thumbs = page.locator('[data-testid="home-headline"] img');
+    const boxes = await thumbs.evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().height));
+    await page.locator('ion-content.home').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="home-headline"] img')].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    expect(fetched).toEqual(expect.arrayContaining(headlines));
+    // The pictures kept their place while they came.
+    expect(await thumbs.evaluateAll((imgs) => imgs.map((img) => img.getBoundingClientRect().height))).toEqual(boxes);
+    await app.shot(page, 'home-headlines');
+    await context.close();
   });
 
   it('a tile opens its category list; a shortcut that needs a login leads to the login screen', async () => {

@@ -43,8 +43,9 @@ describe('on the wire', () => {
     const code = seen.filter((r) => r.path.startsWith('/assets/') && /\.(js|css)$/.test(r.path));
     expect(code.length).toBeGreaterThan(1);
     for (const file of code) expect(file, file.path).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
-    const favicon = seen.find((r) => r.path === '/favicon.svg');
-    expect(favicon?.cache).toBe('public, max-age=86400');
+    // Fixed files that are not hashed are kept for a day (the page carries its icon itself).
+    const fixed = await page.evaluate(async () => (await fetch('favicon.svg')).headers.get('cache-control'));
+    expect(fixed).toBe('public, max-age=86400');
 
     // The feed's page of ten treasures is well above 1 KiB; a like's answer is not.
     const feed = seen.find((r) => r.path.startsWith('/api/baobei?'));

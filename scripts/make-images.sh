@@ -155,4 +155,7 @@ format=yuv420p[v];\
   -movflags +faststart -map_metadata -1 -fflags +bitexact \
   -t $D "$out/intro.mp4"
 
+# The home screen draws the six tiles from one sheet made of them.
+(cd "$here" && npx tsx scripts/make-tile-sheet.ts "$out/tiles.webp")
+
 ls -l "$out"

@@ -6,9 +6,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
+// The kit's utility classes (padding, flex, display) are not used: their
+// rules would only make every style recalculation of the page dearer.
 import './theme.css';
 
 import App from './App.vue';
@@ -18,46 +17,56 @@ import { APP_CONTEXT, createAppContext } from './app/context';
 import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
 import { createPorts } from './platform';
 import { AddressChanges } from './platform/navigation';
-import { dismissStartupShellOff, routerUp } from './platform/early';
+import { dismissStartupShell, dismissStartupShellOff, routerUp } from './platform/early';
 import { isNativeShell } from './platform/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
 
-// 1. The screen kit, before any screen is built.
-const app = createApp(App).use(IonicVue, {
-  swipeBackEnabled: false,
-  backButtonText: '',
-  tabButtonLayout: 'icon-top',
-});
+/**
+ * A turn for the browser between the steps of the start: each step is a task
+ * of its own, so a tap or a frame never waits for the whole start.
+ */
+const nextTask = (): Promise<void> => new Promise((resume) => setTimeout(resume, 0));
 
-// 2. The ports and the services over them; requests carry no X-Requested-With.
-// Addresses the browser changes by itself are heard before the router hears them.
-const addresses = new AddressChanges(window);
-const router = createRouter({ history: createWebHashHistory(), routes });
-const ports = createPorts(router, addresses);
-const context = createAppContext(ports, { apiUriBase: apiSettings.apiUriBase, sharePageUri, contactPhone });
-app.provide(APP_CONTEXT, context);
+async function start(): Promise<void> {
+  // 1. The screen kit, before any screen is built.
+  const app = createApp(App).use(IonicVue, {
+    swipeBackEnabled: false,
+    backButtonText: '',
+    tabButtonLayout: 'icon-top',
+  });
+  await nextTask();
 
-// 5. When the platform is ready: restore the stored login, then the keyboard and the status bar.
-const restored = ports.platform.ready().then(async () => {
-  await context.auth.fillAuthData();
-  await ports.chrome.setUp().catch(() => undefined);
-});
+  // 2. The ports and the services over them; requests carry no X-Requested-With.
+  // Addresses the browser changes by itself are heard before the router hears them.
+  const addresses = new AddressChanges(window);
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  const ports = createPorts(router, addresses);
+  const context = createAppContext(ports, { apiUriBase: apiSettings.apiUriBase, sharePageUri, contactPhone });
+  app.provide(APP_CONTEXT, context);
 
-// 3 and 4. The routes with their fallback, and the navigation hooks.
-installNavigationHooks(router, {
-  overlay: ports.overlay,
-  authentication: context.auth.authentication,
-  restored,
-  events: context.events,
-  nav: ports.nav,
-  fromAddress: () => ports.nav.fromAddress(),
-});
-app.use(router);
-// The start-up shell drew a feed; on any other screen it goes at once.
-router.afterEach((to) => dismissStartupShellOff(to.name));
+  // 5. When the platform is ready: restore the stored login, then the keyboard and the status bar.
+  const restored = ports.platform.ready().then(async () => {
+    await context.auth.fillAuthData();
+    await ports.chrome.setUp().catch(() => undefined);
+  });
 
-// 6. Navigation does not wait for the platform.
-void router.isReady().then(() => {
+  // 3 and 4. The routes with their fallback, and the navigation hooks.
+  installNavigationHooks(router, {
+    overlay: ports.overlay,
+    authentication: context.auth.authentication,
+    restored,
+    events: context.events,
+    nav: ports.nav,
+    fromAddress: () => ports.nav.fromAddress(),
+  });
+  // The start-up shell drew a feed; on any other screen it goes at once.
+  router.afterEach((to) => dismissStartupShellOff(to.name));
+  await nextTask();
+  app.use(router);
+
+  // 6. Navigation does not wait for the platform.
+  await router.isReady();
+  await nextTask();
   app.mount('#app');
   // The first navigation is done: from now on the router follows every change of the address.
   document.documentElement.dataset.appReady = '1';
@@ -76,4 +85,10 @@ void router.isReady().then(() => {
       })
       .catch((error: unknown) => console.log('the phone shell could not start', error));
   }
+}
+
+start().catch((error: unknown) => {
+  // The start-up shell, if it shows, gives way: a page that stays on it would look stuck.
+  dismissStartupShell();
+  console.error('the app could not start', error);
 });

@@ -5,6 +5,8 @@ export const IMG = {
   empty: './img/empty.jpg',
   broken: 'img/404.webp',
   tile: (n: number) => `img/t${n}.png`,
+  /** The six tiles in one picture (scripts/make-tile-sheet.ts), two to a row. */
+  tileSheet: 'img/tiles.webp',
 } as const;
 
 /** A picture address, or the fallback when it is empty. */

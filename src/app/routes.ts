@@ -1,6 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { defineComponent } from 'vue';
 import { lazyPage } from './lazyPage';
+// Both first screens (home and the discover feed) sit in the tab bar's
+// container and show the parts of deferred.ts: those come with the app.
+import TabsPage from '../templates/tabs.vue';
+import '../templates/parts/deferred';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -21,7 +25,7 @@ export const routes: RouteRecordRaw[] = [
   {
     // "tab": the abstract container with the bottom tab bar.
     path: '/',
-    component: lazyPage(() => import('../templates/tabs.vue')),
+    component: TabsPage,
     children: [
       toSplash,
       { path: 'home', name: 'tab.home', component: lazyPage(() => import('../templates/home.vue')), meta: { outlet: 'tab-home', title: '首页' } },

@@ -136,12 +136,28 @@ export function fillShell(shell: HTMLElement, body: unknown, showFollow: boolean
   rows.forEach((row, index) => list.append(drawCard(shell.ownerDocument, row, showFollow, index === 0)));
 }
 
-/** The cards' pictures start loading: the text comes first, as the feed's own spinner shows. */
-export function showPictures(shell: HTMLElement): void {
+/**
+ * The cards' pictures start loading: the text comes first, as the feed's own
+ * spinner shows. Settles once the first cover is on screen (loaded, or
+ * failed, and painted), or after `atMostMs`.
+ */
+export function showPictures(shell: HTMLElement, atMostMs = 0): Promise<void> {
   for (const img of shell.querySelectorAll<HTMLImageElement>('img[data-src]')) {
     img.src = img.dataset.src!;
     img.removeAttribute('data-src');
   }
+  const cover = shell.querySelector<HTMLImageElement>('.feed-card__picture');
+  return new Promise((done) => {
+    if (!cover) return done();
+    const timer = setTimeout(done, atMostMs);
+    // The frame after the picture is in paints it.
+    const painted = () => requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), done()), 0));
+    if (cover.complete) painted();
+    else {
+      cover.addEventListener('load', painted, { once: true });
+      cover.addEventListener('error', painted, { once: true });
+    }
+  });
 }
 
 /**

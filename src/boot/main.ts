@@ -15,6 +15,8 @@ declare const __APP_STYLES__: string[];
 
 /** The app starts at the latest this long after the page, answer or not. */
 const START_AT_THE_LATEST_MS = 400;
+/** The app waits this long at most for the first cover to show. */
+const COVER_AT_MOST_MS = 300;
 /** The shell never outlives this, whatever happens to the app. */
 const SHELL_AT_MOST_MS = 15_000;
 
@@ -68,7 +70,7 @@ function boot(): void {
   if (settled) fillShell(shell, settled.body, feed.showFollow);
   keepTaps(shell, !!request.authorization);
   document.body.append(shell);
-  setTimeout(startApp, START_AT_THE_LATEST_MS);
+  const latest = setTimeout(startApp, START_AT_THE_LATEST_MS);
   setTimeout(() => {
     shell.remove();
     takeStartupTaps();
@@ -77,13 +79,11 @@ function boot(): void {
   void request.parsed.then((body) => {
     if (!settled) fillShell(shell, body, feed.showFollow);
     performance.mark('shell-cards');
-    // The cards are painted before the pictures and the app's start take the main thread.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        showPictures(shell);
-        startApp();
-      }, 0),
-    );
+    // The answer is in: the app starts once the first cover shows, or soon after.
+    clearTimeout(latest);
+    // The cards are painted before the pictures, and the first cover before
+    // the app's start takes the main thread for a while.
+    requestAnimationFrame(() => setTimeout(() => void showPictures(shell, COVER_AT_MOST_MS).then(startApp), 0));
   });
 }
 
