@@ -70,6 +70,11 @@ export function openSqlite(file: string): Kysely<Tables> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
+  // A commit waits for the log to reach the disk only at checkpoints, not at
+  // every write: each of a sign-in's writes would otherwise hold the event
+  // loop for a disk flush. The file stays whole after a crash; a power cut
+  // may lose the last commits before a checkpoint.
+  raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(cachingDatabase(raw)) });
