@@ -9,7 +9,7 @@ const INT8 = 20;
 /** Rows per statement of a bulk insert: a few megabytes of JSON. */
 const POSTGRES_ROWS_PER_INSERT = 10_000;
 /** How far, at least, the pieces of a search text are counted to find the rarest. */
-const RAREST_COUNT_MIN = 500;
+const RAREST_COUNT_MIN = 200;
 
 /** Connects a pool to the database at the address ("postgres://user:password@host:port/name"). */
 export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
@@ -92,9 +92,19 @@ export const postgresKit: DialectKit = {
     }
   },
   // Rows just written are not yet known to be visible to every transaction:
-  // until a vacuum says so, a read of an index also reads the table's rows.
+  // until a vacuum says so, a read of an index also reads the table's rows,
+  // and the lists' plans leave their ordered index walks. A vacuum cannot
+  // say so while an older snapshot is open (the automatic analyze that a bulk
+  // load sets off holds one), so a table it left unmarked is vacuumed again.
   async settle(db, tables) {
-    await sql`VACUUM (ANALYZE) ${sql.join(tables.map((t) => sql.table(t)))}`.execute(db);
+    let left = tables;
+    for (let attempt = 1; left.length > 0 && attempt <= 6; attempt++) {
+      if (attempt > 1) await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      await sql`VACUUM (ANALYZE) ${sql.join(left.map((t) => sql.table(t)))}`.execute(db);
+      const { rows } = await sql<{ name: string }>`SELECT relname AS name FROM pg_class
+        WHERE oid = ANY (${left}::regclass[]) AND relallvisible < relpages * 0.95`.execute(db);
+      left = rows.map((r) => r.name);
+    }
   },
   // Each statement a round trip: many rows at once as one JSON value, which
   // the database reads into rows of the table (columns not given keep their defaults).
@@ -148,7 +158,7 @@ export const postgresKit: DialectKit = {
       // Every piece of a character begins with its hex, and hex is 0-9 a-f: "g" ends the range.
       if ('prefix' in terms) return { shape: 'prefix', values: [terms.prefix, `${terms.prefix}g`] };
       if (terms.phrase.length === 1) return { shape: 'piece', values: [terms.phrase[0]] };
-      return { shape: 'phrase', values: [terms.phrase, ` ${terms.phrase.join(' ')} `, Math.max(RAREST_COUNT_MIN, 2 * rows)] };
+      return { shape: 'phrase', values: [terms.phrase, ` ${terms.phrase.join(' ')} `, Math.max(RAREST_COUNT_MIN, rows)] };
     },
     matching(shape, values) {
       type Match = { key: number; treasure_id: string };
@@ -158,8 +168,8 @@ export const postgresKit: DialectKit = {
         return sql<Match>`(SELECT DISTINCT key, treasure_id FROM treasure_search_pieces WHERE piece >= ${low} AND piece < ${high})`.as('s');
       }
       if (shape === 'piece') return sql<Match>`(SELECT key, treasure_id FROM treasure_search_pieces WHERE piece = ${values[0]})`.as('s');
-      // The rarest piece, by counts that stop early (at `enough`, a few times
-      // the rows the page needs): the least of count × 10⁶ + place. Each of its
+      // The rarest piece, by counts that stop early (at `enough`, at least the
+      // rows the page needs): the least of count × 10⁶ + place. Each of its
       // treasures is checked for the whole text, one lookup each, in key order.
       const [pieces, inRow, enough] = values;
       return sql<Match>`(SELECT p.key, p.treasure_id FROM treasure_search_pieces p
