@@ -84,11 +84,15 @@ describe('name search', () => {
     for (const text of queries()) expect(await find(text), text).toEqual(await like(text));
   });
 
-  it('pages through the same order', async () => {
+  it.each([
+    ['青', 2],
+    ['青花', 1],
+    ['纯度10', 1],
+  ])('pages through the same order (%s, %i a page)', async (text, limit) => {
     const pages: string[] = [];
-    for (let offset = 0; offset < 10; offset += 2) pages.push(...(await find('青', { limit: 2, offset })));
-    expect(pages).toEqual(expected('青'));
-    expect(await find('青', { limit: 2, offset: 50 })).toEqual([]);
+    for (let offset = 0; offset < 10; offset += limit) pages.push(...(await find(text, { limit, offset })));
+    expect(pages).toEqual(expected(text));
+    expect(await find(text, { limit, offset: 50 })).toEqual([]);
   });
 
   it('finds nothing for an empty text', async () => {

@@ -151,7 +151,7 @@ export async function searchTreasures(db: Db, me: string, text: string, page: Pa
   const terms = searchTerms(text);
   if (!terms) return [];
   const search = kitOf(db).search;
-  const { shape, values } = search.question(terms, page.offset + page.limit);
+  const { shape, values } = search.question(terms, page);
   const keys = (own: unknown[]) => db.selectFrom(search.matching(shape, own)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys;
   return listPage(db, `search ${shape}`, me, values, keys, ['k1'], page);
 }

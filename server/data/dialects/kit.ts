@@ -25,8 +25,8 @@ export interface SearchIndex {
   store(db: Db, rows: SearchRow[]): Promise<void>;
   /** Takes out the names with keys from `low` to `high`; answers their treasures. */
   removeKeys(db: Db, low: number, high: number): Promise<string[]>;
-  /** The index's question for the terms, for a page that ends after `rows` matches. */
-  question(terms: SearchTerms, rows: number): SearchQuestion;
+  /** The index's question for the terms, for one page of the matches. */
+  question(terms: SearchTerms, page: { offset: number; limit: number }): SearchQuestion;
   /** The names that answer the question (its shape, with stand-ins or its values), as a table "s" of (key, treasure_id) to join. */
   matching(shape: string, values: unknown[]): AliasedRawBuilder<{ key: number; treasure_id: string }, 's'>;
 }

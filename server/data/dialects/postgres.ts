@@ -154,11 +154,11 @@ export const postgresKit: DialectKit = {
         SELECT treasure_id FROM gone`.execute(db);
       return rows.map((r) => r.treasure_id);
     },
-    question(terms, rows) {
+    question(terms, page) {
       // Every piece of a character begins with its hex, and hex is 0-9 a-f: "g" ends the range.
       if ('prefix' in terms) return { shape: 'prefix', values: [terms.prefix, `${terms.prefix}g`] };
       if (terms.phrase.length === 1) return { shape: 'piece', values: [terms.phrase[0]] };
-      return { shape: 'phrase', values: [terms.phrase, ` ${terms.phrase.join(' ')} `, Math.max(RAREST_COUNT_MIN, rows)] };
+      return { shape: 'phrase', values: [terms.phrase, ` ${terms.phrase.join(' ')} `, Math.max(RAREST_COUNT_MIN, page.offset + page.limit), page.offset] };
     },
     matching(shape, values) {
       type Match = { key: number; treasure_id: string };
@@ -169,14 +169,16 @@ export const postgresKit: DialectKit = {
       }
       if (shape === 'piece') return sql<Match>`(SELECT key, treasure_id FROM treasure_search_pieces WHERE piece = ${values[0]})`.as('s');
       // The rarest piece, by counts that stop early (at `enough`, at least the
-      // rows the page needs): the least of count × 10⁶ + place. Each of its
-      // treasures is checked for the whole text, one lookup each, in key order.
-      const [pieces, inRow, enough] = values;
+      // rows the page needs): the least of count × 10⁶ + place. Its treasures
+      // hold all that match, so a page that begins past them is empty without
+      // a walk; otherwise each is checked for the whole text, in key order.
+      const [pieces, inRow, enough, skipped] = values;
+      const pick = sql`min(l.found * 1000000 + w.at)`;
       return sql<Match>`(SELECT p.key, p.treasure_id FROM treasure_search_pieces p
-        WHERE p.piece = (${pieces}::text[])[(
-            SELECT (min(l.found * 1000000 + w.at) % 1000000)::int
+        WHERE p.piece = (
+            SELECT CASE WHEN ${pick} / 1000000 > ${skipped} THEN (${pieces}::text[])[(${pick} % 1000000)::int] END
             FROM unnest(${pieces}::text[]) WITH ORDINALITY AS w (piece, at)
-            CROSS JOIN LATERAL (SELECT count(*) AS found FROM (SELECT FROM treasure_search_pieces c WHERE c.piece = w.piece LIMIT ${enough}) AS c) AS l)]
+            CROSS JOIN LATERAL (SELECT count(*) AS found FROM (SELECT FROM treasure_search_pieces c WHERE c.piece = w.piece LIMIT ${enough}) AS c) AS l)
           AND strpos((SELECT ' ' || n.words || ' ' FROM treasure_search n WHERE n.key = p.key), ${inRow}) > 0)`.as('s');
     },
   },
