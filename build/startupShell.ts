@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { rolldown } from 'rolldown';
 import type { Plugin, ResolvedConfig } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 
 /**
  * The start-up shell (src/boot) in the built page: its scripts and styles go
@@ -22,7 +23,7 @@ export function startupShell(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
         const entry = entryTag.exec(html)?.[1];
         if (!entry) throw new Error('startup-shell: the page has no entry script');
@@ -37,6 +38,9 @@ export function startupShell(): Plugin {
           'import.meta.env': JSON.stringify(config.env),
           __APP_ENTRY__: JSON.stringify(entry),
           __APP_STYLES__: JSON.stringify(sheets),
+          __HOME_CODE__: JSON.stringify(
+            ctx.bundle ? screenCode(ctx.bundle, ['src/templates/tabs.vue', 'src/templates/home.vue'], config.base) : { scripts: [], styles: [] },
+          ),
         };
         const request = await inlineScript(resolve(config.root, 'src/boot/request.ts'), define);
         const script = await inlineScript(resolve(config.root, 'src/boot/main.ts'), define);
@@ -54,6 +58,33 @@ export function startupShell(): Plugin {
           .replace(/<body>(\s*<div id="app"><\/div>)/, `<body>$1\n    <script>${script}</script>`);
       },
     },
+  };
+}
+
+/**
+ * The files that lazily loaded pages bring beyond the app's entry: the first
+ * script of the page asks for them at once on their address, beside the
+ * entry, instead of once the entry runs.
+ */
+export function screenCode(bundle: OutputBundle, screens: string[], base: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: OutputChunk[]) => {
+    const seen = new Set<OutputChunk>();
+    const visit = (chunk: OutputChunk | undefined) => {
+      if (!chunk || seen.has(chunk)) return;
+      seen.add(chunk);
+      for (const name of chunk.imports) visit(byName.get(name));
+    };
+    start.forEach(visit);
+    return seen;
+  };
+  const pages = chunks.filter((chunk) => screens.some((screen) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${screen}`)));
+  const withEntry = closure(chunks.filter((chunk) => chunk.isEntry));
+  const own = [...closure(pages)].filter((chunk) => !withEntry.has(chunk));
+  return {
+    scripts: own.map((chunk) => base + chunk.fileName),
+    styles: own.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => base + css)),
   };
 }
 

@@ -35,6 +35,7 @@ async function heldBack(
   hashPath: string,
   token?: string,
   held = /\/assets\/index-[^/]*\.js$/,
+  shell = true,
 ): Promise<{ page: Page; release: () => void; dolikes: string[] }> {
   const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   await context.addInitScript((token) => {
@@ -54,7 +55,7 @@ async function heldBack(
     if (request.url().includes('/api/baobei/dolike')) dolikes.push(new URL(request.url()).search);
   });
   await page.goto(`${app.url}#${hashPath}`);
-  await page.locator('#startup-shell .feed-card').first().waitFor();
+  if (shell) await page.locator('#startup-shell .feed-card').first().waitFor();
   return { page, release, dolikes };
 }
 
@@ -162,6 +163,30 @@ describe('start-up shell', () => {
     expect(await home.locator('#startup-shell').count()).toBe(0);
     expect(app.apiRequests(home).some((r) => r.startsWith('api/baobei?'))).toBe(false);
     expect(app.errors).toEqual([]);
+  });
+
+  it("on the home, its code, the banners, the headlines and the first banner's picture are asked for before the app runs, each once", async () => {
+    const { page, release } = await heldBack('/home', undefined, /\/assets\/index-[^/]*\.js$/, false);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url().replace(app.url, '')));
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)))
+      .toEqual(
+        expect.arrayContaining([
+          '/api/ad/banners',
+          '/api/news/Sothebys',
+          expect.stringMatching(/^\/seed\/b\d+\.jpg$/),
+          expect.stringMatching(/^\/assets\/home-[^/]+\.js$/),
+        ]),
+      );
+    release();
+    await page.getByTestId('home-slide').locator('img').waitFor();
+    await page.getByTestId('home-headline').first().waitFor();
+    await page.waitForTimeout(300);
+    // The home took the answers that came before it.
+    expect(asked.filter((url) => url.startsWith('api/'))).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
   });
 
   it("a slow first page: the app's own screen takes over from the shell before the answer, and shows it when it comes", async () => {

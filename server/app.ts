@@ -1,7 +1,6 @@
 // The app factory: settings, database, plugins, error answers and routes.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import formbody from '@fastify/formbody';
@@ -21,7 +20,7 @@ import { registerFileRoutes, MAX_UPLOAD_BYTES } from './routes/file';
 import { registerSmsRoutes } from './routes/sms';
 import { FolderUploadStore, type UploadStore } from './storage';
 import { scheduleJob } from './jobs';
-import { allowedOrigins, helmetOptions } from './security/headers';
+import { allowedOrigins, securityHeaders } from './security/headers';
 import { databaseStore, TooManyRequests } from './security/limits';
 import { cleanUpJob } from './security/cleanup';
 import { assertWritable, isStorageFailure, unusableDatabase } from './security/storage';
@@ -140,7 +139,12 @@ export async function buildServer(
 
   const originAllowed = allowedOrigins(settings.corsOrigin, () => app.publicOrigin(), settings.host);
   await app.register(cors, { origin: (origin, done) => done(null, origin === undefined || originAllowed(origin)) });
-  await app.register(helmet, helmetOptions(resolve(settings.staticDir)));
+  // Helmet's headers on every answer (pages, API, pictures, errors), built once rather than per request.
+  const headers = securityHeaders(resolve(settings.staticDir));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers());
+    done();
+  });
   await app.register(rateLimit, { global: false, store: databaseStore(db) });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 30 } });
 

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { RouteRecordNormalized, Router } from 'vue-router';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -27,7 +28,28 @@ import { registerServiceWorker } from './platform/serviceWorker';
  */
 const nextTask = (): Promise<void> => new Promise((resume) => setTimeout(resume, 0));
 
+/** The code of the screens the address opens starts loading now, while the rest of the start runs. */
+function loadScreensOf(router: Router): void {
+  let matched: readonly RouteRecordNormalized[];
+  try {
+    matched = router.resolve(window.location.hash.slice(1) || '/').matched;
+  } catch {
+    return; // the router's own navigation tells what is wrong with the address
+  }
+  for (const record of matched) {
+    const component = record.components?.default;
+    // A page's loader: the router's call later gets the same answer.
+    if (typeof component === 'function' && !('displayName' in component)) void (component as () => Promise<unknown>)();
+  }
+}
+
 async function start(): Promise<void> {
+  // The routes first: the first screen's code is on its way during the rest.
+  // Addresses the browser changes by itself are heard before the router hears them.
+  const addresses = new AddressChanges(window);
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  loadScreensOf(router);
+
   // 1. The screen kit, before any screen is built.
   const app = createApp(App).use(IonicVue, {
     swipeBackEnabled: false,
@@ -37,9 +59,6 @@ async function start(): Promise<void> {
   await nextTask();
 
   // 2. The ports and the services over them; requests carry no X-Requested-With.
-  // Addresses the browser changes by itself are heard before the router hears them.
-  const addresses = new AddressChanges(window);
-  const router = createRouter({ history: createWebHashHistory(), routes });
   const ports = createPorts(router, addresses);
   const context = createAppContext(ports, { apiUriBase: apiSettings.apiUriBase, sharePageUri, contactPhone });
   app.provide(APP_CONTEXT, context);

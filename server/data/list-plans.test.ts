@@ -60,6 +60,10 @@ async function samples(db: Db): Promise<Sample[]> {
         run: (d: Db) => searchTreasures(d, demo, text, page),
       })),
       { name: `ranking ${at}`, run: (d) => rankPage(d, demo, ADMIN_ID, page.limit, page.offset), walks: /members_balance/ },
+      // Without a member the statements leave out what the member did.
+      { name: `feed likes, no member ${at}`, run: (d) => listTreasures(d, '', 'likes', page), walks: /treasures_likes/ },
+      { name: `category ${top.name}, no member ${at}`, run: (d) => treasuresInCategory(d, '', top.id, page) },
+      { name: `search 青花, no member ${at}`, run: (d: Db) => searchTreasures(d, '', '青花', page) },
     );
   }
   return list;

@@ -1,6 +1,6 @@
 // Treasures with their pictures and categories, and the marks members put on
 // them (likes, collects) and on each other (follows).
-import { CompiledQuery, sql, type Compilable, type SelectQueryBuilder } from 'kysely';
+import { sql, type Compilable, type SelectQueryBuilder } from 'kysely';
 import type { DialectKit } from './dialects/kit';
 import { kitOf } from './dialects/of';
 import { searchTerms } from './search-terms';
@@ -32,35 +32,43 @@ export interface Page {
   offset: number;
 }
 
+/** The columns of a treasure row, in the order every list statement selects them. */
+const COLUMNS = [
+  't.id',
+  't.name',
+  't.description',
+  'c.name as category',
+  't.cover',
+  't.collect_count',
+  't.like_count',
+  't.price',
+  't.is_appraised',
+  't.is_genuine',
+  't.created',
+  't.owner_id',
+  'm.screen_name',
+  'm.profile_image',
+] as const;
+
 /**
  * Treasures picked by `keys` (a query that selects `treasure_id`), with their
- * category, owner, and what `me` has done to them.
+ * category, owner and, for a member (`me` not empty), what they did to them.
+ * A request without a member has done nothing to any of them: its statement
+ * leaves the three look-ups out.
  */
 function records(db: Db, me: string, keys: Keys) {
-  return db
+  const found = db
     .selectFrom(keys.as('p'))
     .innerJoin('treasures as t', 't.id', 'p.treasure_id')
     .innerJoin('categories as c', 'c.id', 't.category_id')
     .innerJoin('members as m', 'm.id', 't.owner_id')
-    .select((eb) => [
-      't.id',
-      't.name',
-      't.description',
-      'c.name as category',
-      't.cover',
-      't.collect_count',
-      't.like_count',
-      't.price',
-      't.is_appraised',
-      't.is_genuine',
-      't.created',
-      't.owner_id',
-      'm.screen_name',
-      'm.profile_image',
-      eb.exists(eb.selectFrom('likes as l').select('l.member_id').whereRef('l.treasure_id', '=', 't.id').where('l.member_id', '=', me)).as('liked'),
-      eb.exists(eb.selectFrom('collects as k').select('k.member_id').whereRef('k.treasure_id', '=', 't.id').where('k.member_id', '=', me)).as('collected'),
-      eb.exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.followee_id', '=', 't.owner_id').where('f.follower_id', '=', me)).as('followed'),
-    ]);
+    .select(COLUMNS);
+  if (me === '') return found;
+  return found.select((eb) => [
+    eb.exists(eb.selectFrom('likes as l').select('l.member_id').whereRef('l.treasure_id', '=', 't.id').where('l.member_id', '=', me)).as('liked'),
+    eb.exists(eb.selectFrom('collects as k').select('k.member_id').whereRef('k.treasure_id', '=', 't.id').where('k.member_id', '=', me)).as('collected'),
+    eb.exists(eb.selectFrom('follows as f').select('f.follower_id').whereRef('f.followee_id', '=', 't.owner_id').where('f.follower_id', '=', me)).as('followed'),
+  ]);
 }
 
 type Keys = SelectQueryBuilder<Tables, never, { treasure_id: string }>;
@@ -76,12 +84,13 @@ interface Prepared {
 const preparedByKit = new Map<DialectKit, Map<string, Prepared>>();
 
 /**
- * Runs a statement that is built and compiled once per database kind and
- * shape, then run with each call's values: building and compiling a list's
- * query costs about as much as running it. `build` gets stand-ins for the
- * values and must put each into the query as a value.
+ * Runs a reading statement that is built and compiled once per database kind
+ * and shape, then run with each call's values, its rows as arrays of the
+ * selected columns: building and compiling a list's query costs about as much
+ * as running it. `build` gets stand-ins for the values and must put each into
+ * the query as a value.
  */
-async function runPrepared(db: Db, shape: string, values: unknown[], build: (values: unknown[]) => Compilable<unknown>): Promise<unknown[]> {
+async function readPrepared(db: Db, shape: string, values: unknown[], build: (values: unknown[]) => Compilable<unknown>): Promise<unknown[][]> {
   const kit = kitOf(db);
   let statements = preparedByKit.get(kit);
   if (!statements) preparedByKit.set(kit, (statements = new Map()));
@@ -99,7 +108,16 @@ async function runPrepared(db: Db, shape: string, values: unknown[], build: (val
     statements.set(shape, statement);
   }
   const parameters = statement.slots.map((slot) => (typeof slot === 'number' ? values[slot] : slot.value));
-  return (await db.executeQuery(CompiledQuery.raw(statement.sql, parameters))).rows;
+  return kit.readRows(db, statement.sql, parameters);
+}
+
+/** A treasure statement of `shape`, with `me`'s look-ups or, for no member, without them. */
+function readRecords(db: Db, shape: string, me: string, own: unknown[], build: (me: string, own: unknown[]) => Compilable<unknown>): Promise<TreasureRow[]> {
+  const signedIn = me !== '';
+  const values = signedIn ? [me, ...own] : own;
+  return readPrepared(db, signedIn ? `${shape}, member` : shape, values, (standIns) =>
+    signedIn ? build(standIns[0] as string, standIns.slice(1)) : build('', standIns),
+  ).then((found) => rows(found, signedIn));
 }
 
 /**
@@ -113,18 +131,36 @@ async function runPrepared(db: Db, shape: string, values: unknown[], build: (val
 async function listPage(db: Db, shape: string, me: string, own: unknown[], keys: (own: unknown[]) => Keys, order: OrderKey[], page: Page): Promise<TreasureRow[]> {
   const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q, prefix: string) =>
     order.reduce((q, key) => q.orderBy(sql.ref(`${prefix}${key}`) as never, 'desc'), query);
-  const found = await runPrepared(db, shape, [me, page.limit, page.offset, ...own], ([me, limit, offset, ...rest]) =>
-    sorted(records(db, me as string, sorted(keys(rest), '').limit(limit as number).offset(offset as number)), 'p.'),
+  // The page size is written into the statement: SQLite reads a page in about
+  // half the time when its LIMIT is a number rather than a parameter. Sizes
+  // are few (the routes allow 1 to 50, the client asks for 10).
+  const size = page.limit;
+  if (!Number.isSafeInteger(size) || size < 1) throw new RangeError(`page size ${size}`);
+  return readRecords(db, `${shape}, ${size} a page`, me, [page.offset, ...own], (me, [offset, ...rest]) =>
+    sorted(records(db, me, sorted(keys(rest), '').limit(sql.lit(size)).offset(offset as number)), 'p.'),
   );
-  return rows(found);
 }
 
-function rows(found: unknown[]): TreasureRow[] {
-  return (found as Array<TreasureRow & { liked: unknown; collected: unknown; followed: unknown }>).map((row) => ({
-    ...row,
-    liked: Boolean(row.liked),
-    collected: Boolean(row.collected),
-    followed: Boolean(row.followed),
+/** Rows of the columns of `records`, in their order. */
+function rows(found: unknown[][], signedIn: boolean): TreasureRow[] {
+  return found.map((r) => ({
+    id: r[0] as string,
+    name: r[1] as string,
+    description: r[2] as string,
+    category: r[3] as string,
+    cover: r[4] as string,
+    collect_count: r[5] as number,
+    like_count: r[6] as number,
+    price: r[7] as string,
+    is_appraised: r[8] as number,
+    is_genuine: r[9] as number,
+    created: r[10] as string,
+    owner_id: r[11] as string,
+    screen_name: r[12] as string,
+    profile_image: r[13] as string,
+    liked: signedIn && Boolean(r[14]),
+    collected: signedIn && Boolean(r[15]),
+    followed: signedIn && Boolean(r[16]),
   }));
 }
 
@@ -169,10 +205,10 @@ export async function collectedBy(db: Db, memberId: string, page: Page): Promise
 }
 
 export async function treasureById(db: Db, me: string, id: string): Promise<TreasureRow | undefined> {
-  const found = await runPrepared(db, 'by id', [me, id], ([me, id]) =>
-    records(db, me as string, db.selectFrom('treasures').select('id as treasure_id').where('id', '=', id as string) as Keys),
+  const found = await readRecords(db, 'by id', me, [id], (me, [id]) =>
+    records(db, me, db.selectFrom('treasures').select('id as treasure_id').where('id', '=', id as string) as Keys),
   );
-  return rows(found)[0];
+  return found[0];
 }
 
 export async function treasureImages(db: Db, id: string): Promise<string[]> {

@@ -3,7 +3,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /** The sha256 sources of a page's inline scripts, for script-src. */
 export function inlineScriptHashes(html: string): string[] {
@@ -15,12 +16,18 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The inline-script hashes of the served page, read again when the page changes on disk (looked at once a second at most). */
-function pageScriptHashes(staticDir: string): () => string[] {
+const NO_HASHES: readonly string[] = [];
+
+/**
+ * The inline-script hashes of the served page, read again when the page
+ * changes on disk (looked at once a second at most). The same array comes
+ * back while the page stays as it was.
+ */
+function pageScriptHashes(staticDir: string): () => readonly string[] {
   const page = join(staticDir, 'index.html');
   let seen = -1;
   let lookedAt = 0;
-  let hashes: string[] = [];
+  let hashes = NO_HASHES;
   return () => {
     const now = Date.now();
     if (now - lookedAt < 1000) return hashes;
@@ -30,7 +37,7 @@ function pageScriptHashes(staticDir: string): () => string[] {
       changed = statSync(page).mtimeMs;
     } catch {
       seen = -1;
-      hashes = [];
+      hashes = NO_HASHES;
       return hashes;
     }
     if (changed !== seen) {
@@ -42,19 +49,18 @@ function pageScriptHashes(staticDir: string): () => string[] {
 }
 
 /**
- * Helmet's headers with a content security policy that the app runs under:
+ * Helmet's options for a content security policy that the app runs under:
  * its own scripts and the page's inline start-up scripts by hash, Ionic's
  * inline styles, pictures from anywhere (members' and providers' avatars),
  * no framing. Pictures and uploads may be loaded by the phone app's own origin.
  */
-export function helmetOptions(staticDir: string): FastifyHelmetOptions {
-  const hashes = pageScriptHashes(staticDir);
+export function helmetOptions(scriptHashes: readonly string[]): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", () => hashes().join(' ')],
+        scriptSrc: ["'self'", ...scriptHashes],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
@@ -72,6 +78,42 @@ export function helmetOptions(staticDir: string): FastifyHelmetOptions {
     },
     frameguard: { action: 'deny' },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  };
+}
+
+/** The headers helmet sets with these options, gathered from one run of its middleware. */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+/**
+ * The security headers of every answer. Nothing in them depends on the
+ * request, so they are built once, and again only when the page's inline
+ * scripts change.
+ */
+export function securityHeaders(staticDir: string): () => Readonly<Record<string, string>> {
+  const hashes = pageScriptHashes(staticDir);
+  let builtFor: readonly string[] | undefined;
+  let headers: Record<string, string> = {};
+  return () => {
+    const current = hashes();
+    if (current !== builtFor) {
+      headers = helmetHeaders(helmetOptions(current));
+      builtFor = current;
+    }
+    return headers;
   };
 }
 

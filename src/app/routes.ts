@@ -2,7 +2,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import { defineComponent } from 'vue';
 import { lazyPage } from './lazyPage';
 // Both first screens (home and the discover feed) sit in the tab bar's
-// container and show the parts of deferred.ts: those come with the app.
+// container and show a pull-to-refresh (deferred.ts): both come with the app.
 import TabsPage from '../templates/tabs.vue';
 import '../templates/parts/deferred';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/http';
 import { createBaobeiService } from '../services/BaobeiService';
-import { feedUrl, shellFeedFor } from './feeds';
+import { createNewsService } from '../services/NewsService';
+import { feedUrl, firstBannerOf, HOME_BANNERS_PATH, HOME_HEADLINES_PATH, isHomeAddress, shellFeedFor } from './feeds';
 
 const BASE = 'http://127.0.0.1:8100/';
 
@@ -31,5 +32,42 @@ describe('the start-up shell', () => {
     await baobei.getBaobei(1, 'LikeCount');
     await baobei.getSystemBaobei(1);
     expect(['#/discover/new', '#/discover/like', '#/discover/system'].map((hash) => feedUrl(BASE, shellFeedFor(hash)!))).toEqual(sent);
+  });
+});
+
+describe("the home's early requests", () => {
+  const base = 'http://127.0.0.1:8100/#/home';
+
+  it("are the home's own, so that the home takes the answers", async () => {
+    const sent: string[] = [];
+    const http = new FetchHttpClient(async (url) => {
+      sent.push(url);
+      return new Response('[]');
+    });
+    const news = createNewsService(http, BASE);
+    await news.getHomeSliders();
+    await news.getNews(1);
+    expect([BASE + HOME_BANNERS_PATH, BASE + HOME_HEADLINES_PATH]).toEqual(sent);
+  });
+
+  it.each([
+    [[{ CoverImage: '/seed/b1.jpg' }, { CoverImage: '/seed/b2.jpg' }], 'http://127.0.0.1:8100/seed/b1.jpg'],
+    [[null, 'x', [], { CoverImage: 'https://cdn.example/b.jpg' }], 'https://cdn.example/b.jpg'],
+    [[{ CoverImage: 'javascript:alert(1)' }], undefined],
+    [[{ CoverImage: '' }], undefined],
+    [[{ CoverImage: 7 }], undefined],
+    [[], undefined],
+    [{ CoverImage: '/seed/b1.jpg' }, undefined],
+  ])('the first banner of %j is %s', (body, expected) => {
+    expect(firstBannerOf(body, base)).toBe(expected);
+  });
+
+  it.each([
+    ['#/home', true],
+    ['#/home?from=share', true],
+    ['#/homes', false],
+    ['', false],
+  ])('%j is the home: %s', (hash, home) => {
+    expect(isHomeAddress(hash)).toBe(home);
   });
 });

@@ -25,3 +25,25 @@ export function shellFeedFor(hash: string): ShellFeed | undefined {
 export function feedUrl(apiUriBase: string, feed: ShellFeed): string {
   return apiUriBase + feed.path + encodeQuery(feed.query);
 }
+
+/** The home's banners and headlines, as the app asks for them. */
+export const HOME_BANNERS_PATH = 'api/ad/banners';
+export const HOME_HEADLINES_PATH = 'api/news/Sothebys';
+
+export function isHomeAddress(hash: string): boolean {
+  return hash.replace(/^#/, '').replace(/[?].*$/, '') === '/home';
+}
+
+/** The web address of the first banner's picture in an answer of the banners, if it has one. */
+export function firstBannerOf(body: unknown, base: string): string | undefined {
+  // The first banner the home shows: the answer's first record.
+  const first: unknown = Array.isArray(body) ? body.find((entry: unknown) => !!entry && typeof entry === 'object' && !Array.isArray(entry)) : undefined;
+  const picture = first ? (first as Record<string, unknown>).CoverImage : undefined;
+  if (typeof picture !== 'string' || picture === '') return undefined;
+  try {
+    const url = new URL(picture, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

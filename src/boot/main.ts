@@ -37,12 +37,27 @@ function applyStyles(): Promise<unknown> {
   );
 }
 
+/** Settles once the browser has drawn a frame, or soon in a page that draws none (hidden). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((next) => {
+    const timer = setTimeout(next, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        next();
+      }, 0),
+    );
+  });
+}
+
 let started = false;
 function startApp(): void {
   if (started) return;
   started = true;
   performance.mark('app-start');
   void applyStyles()
+    // The browser takes up the new styles in a frame of its own, before the app's code runs.
+    .then(afterNextFrame)
     .then(() => import(/* @vite-ignore */ __APP_ENTRY__))
     .catch((error: unknown) => {
       dismissStartupShell();

@@ -1,6 +1,6 @@
 // What the schema and the transactions need to know of a database, each
 // database answering in its own dialect file.
-import type { AliasedRawBuilder, ColumnDataType, ColumnDefinitionBuilder, Expression, Kysely } from 'kysely';
+import { CompiledQuery, type AliasedRawBuilder, type ColumnDataType, type ColumnDefinitionBuilder, type Expression, type Kysely } from 'kysely';
 import type { SearchTerms } from '../search-terms';
 import type { Db, Tables } from '../tables';
 
@@ -54,4 +54,17 @@ export interface DialectKit {
   insertMany(db: Db, table: keyof Tables, rows: Array<Record<string, unknown>>): Promise<void>;
   /** Gathers the planner's statistics after many rows were written at once (the seed, a migration). */
   analyze(db: Db): Promise<void>;
+  /**
+   * Runs a reading statement, each row an array of its columns in the
+   * statement's order. Outside a transaction it goes straight to the driver
+   * and stays prepared there; inside one it runs on the transaction's own
+   * connection like any query.
+   */
+  readRows(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]>;
+}
+
+/** `readRows` through Kysely's own executor. */
+export async function readRowsOf(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]> {
+  const { rows } = await db.executeQuery(CompiledQuery.raw(sql, [...parameters]));
+  return rows.map((row) => Object.values(row as object));
 }

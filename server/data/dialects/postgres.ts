@@ -2,8 +2,8 @@
 // Everything that only PostgreSQL understands lives in this file.
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import type { Tables } from '../tables';
-import type { DialectKit } from './kit';
+import type { Db, Tables } from '../tables';
+import { readRowsOf, type DialectKit } from './kit';
 
 const INT8 = 20;
 /** Rows per statement of a bulk insert: a few megabytes of JSON. */
@@ -25,7 +25,23 @@ export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
   // An idle connection the server ended (a restart, a dropped database) is
   // replaced on the next query; without a listener its error would end the process.
   pool.on('error', (error) => console.warn('PostgreSQL connection lost:', error.message));
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+/** The pool of each database opened here, for reads that skip Kysely's executor. */
+const pools = new WeakMap<Db, pg.Pool>();
+/** A name for each reading statement: each connection of a pool parses and plans it once. */
+const statementNames = new Map<string, string>();
+
+async function readRows(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]> {
+  const pool = pools.get(db);
+  if (!pool) return readRowsOf(db, sql, parameters);
+  let name = statementNames.get(sql);
+  if (!name) statementNames.set(sql, (name = `read_${statementNames.size + 1}`));
+  const { rows } = await pool.query<unknown[]>({ name, text: sql, values: [...parameters], rowMode: 'array' });
+  return rows;
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -115,6 +131,7 @@ export const postgresKit: DialectKit = {
       await sql`INSERT INTO ${sql.table(table)} (${list}) SELECT ${list} FROM json_populate_recordset(NULL::${sql.table(table)}, ${JSON.stringify(rows.slice(at, at + POSTGRES_ROWS_PER_INSERT))})`.execute(db);
     }
   },
+  readRows,
   search: {
     // Each treasure's name once, with all its words, under its key; and each
     // of its words once, under the word and the key in list order, so the

@@ -14,8 +14,8 @@ import {
 } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Tables } from '../tables';
-import type { DialectKit } from './kit';
+import type { Db, Tables } from '../tables';
+import { readRowsOf, type DialectKit } from './kit';
 
 /** The SQLite driver, with writing transactions that take the write lock when they begin. */
 class ImmediateSqliteDialect extends SqliteDialect {
@@ -65,6 +65,15 @@ function cachingDatabase(raw: BetterSqlite3.Database): SqliteDatabase {
   } as SqliteDatabase;
 }
 
+interface Reader {
+  raw: BetterSqlite3.Database;
+  /** Reading statements that answer rows as arrays, by their SQL. */
+  statements: Map<string, BetterSqlite3.Statement>;
+}
+
+/** The connection of each database opened here, for reads that skip Kysely's executor. */
+const readers = new WeakMap<Db, Reader>();
+
 /** Opens (creating when needed) the database file. */
 export function openSqlite(file: string): Kysely<Tables> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -77,7 +86,31 @@ export function openSqlite(file: string): Kysely<Tables> {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(cachingDatabase(raw)) });
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(cachingDatabase(raw)) });
+  readers.set(db, { raw, statements: new Map() });
+  return db;
+}
+
+/**
+ * A read on the one connection. better-sqlite3 runs it at once, so it cannot
+ * fall between the statements of another query; while a transaction is open
+ * on the connection, the read waits its turn through Kysely instead and sees
+ * only what that transaction committed.
+ */
+function readRows(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]> {
+  const reader = readers.get(db);
+  if (!reader || reader.raw.inTransaction) return readRowsOf(db, sql, parameters);
+  try {
+    let statement = reader.statements.get(sql);
+    if (!statement) {
+      statement = reader.raw.prepare(sql).raw(true);
+      if (reader.statements.size >= 100) reader.statements.clear();
+      reader.statements.set(sql, statement);
+    }
+    return Promise.resolve(statement.all(parameters) as unknown[][]);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 // Codes of a write that failed for want of the storage, not for the data.
@@ -120,6 +153,7 @@ export const sqliteKit: DialectKit = {
         .execute();
     }
   },
+  readRows,
   search: {
     // Full-text over the words, the key as the row's own number: the index
     // answers in key order, so a page needs no sort.
