@@ -151,8 +151,9 @@ export async function searchTreasures(db: Db, me: string, text: string, page: Pa
   const terms = searchTerms(text);
   if (!terms) return [];
   const search = kitOf(db).search;
-  const keys = ([query]: unknown[]) => db.selectFrom(search.matching(query as string)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys;
-  return listPage(db, 'search', me, [search.query(terms)], keys, ['k1'], page);
+  const { shape, values } = search.question(terms, page);
+  const keys = (own: unknown[]) => db.selectFrom(search.matching(shape, own)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys;
+  return listPage(db, `search ${shape}`, me, values, keys, ['k1'], page);
 }
 
 /** Treasures of a category and every category beneath it, newest first. */
