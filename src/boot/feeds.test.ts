@@ -6,6 +6,16 @@ import { feedUrl, firstBannerOf, HOME_BANNERS_PATH, HOME_HEADLINES_PATH, isHomeA
 
 const BASE = 'http://127.0.0.1:8100/';
 
+/** An HTTP client that answers every request with an empty list and keeps the addresses asked for. */
+function recordingHttp(): { http: FetchHttpClient; sent: string[] } {
+  const sent: string[] = [];
+  const http = new FetchHttpClient(async (url) => {
+    sent.push(url);
+    return new Response('[]');
+  });
+  return { http, sent };
+}
+
 describe('the start-up shell', () => {
   it.each([
     ['#/discover/new', 'new'],
@@ -22,11 +32,7 @@ describe('the start-up shell', () => {
   });
 
   it('asks for the first page exactly as the feed does, so that the feed takes the answer', async () => {
-    const sent: string[] = [];
-    const http = new FetchHttpClient(async (url) => {
-      sent.push(url);
-      return new Response('[]');
-    });
+    const { http, sent } = recordingHttp();
     const baobei = createBaobeiService(http, BASE);
     await baobei.getBaobei(1, 'createdate');
     await baobei.getBaobei(1, 'LikeCount');
@@ -39,11 +45,7 @@ describe("the home's early requests", () => {
   const base = 'http://127.0.0.1:8100/#/home';
 
   it("are the home's own, so that the home takes the answers", async () => {
-    const sent: string[] = [];
-    const http = new FetchHttpClient(async (url) => {
-      sent.push(url);
-      return new Response('[]');
-    });
+    const { http, sent } = recordingHttp();
     const news = createNewsService(http, BASE);
     await news.getHomeSliders();
     await news.getNews(1);
