@@ -9,6 +9,8 @@ export interface LighthouseRun {
   performance: number;
   accessibility: number;
   bestPractices: number;
+  /** First contentful paint, ms: printed with each run, to read LCP and TBT against. */
+  fcp: number;
   lcp: number;
   tbt: number;
 }
@@ -19,41 +21,59 @@ export async function lighthouseRuns(baseUrl: string, paths: string[], runs: num
   const results: LighthouseRun[] = [];
   for (let i = 0; i < runs; i++) {
     for (const path of paths) {
-      const chrome = await launch({
-        chromePath: chromiumPath(),
-        chromeFlags: [
-          '--headless=new',
-          '--disable-gpu',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        ],
-      });
-      try {
-        const result = await lighthouse(`${baseUrl}#${path}`, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance', 'accessibility', 'best-practices'],
-        });
-        if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
-        const { categories, audits } = result.lhr;
-        const run: LighthouseRun = {
-          path,
-          performance: score(categories.performance?.score),
-          accessibility: score(categories.accessibility?.score),
-          bestPractices: score(categories['best-practices']?.score),
-          lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
-          tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
-        };
+      // Now and then the trace of a load is not recorded (NO_NAVSTART on a busy
+      // machine): that load measured nothing and is made again.
+      for (let attempt = 1; ; attempt++) {
+        const run = await lighthouseOnce(baseUrl, path);
+        if ('failed' in run && attempt < MAX_ATTEMPTS) {
+          log(`  lighthouse ${path} ${i + 1}/${runs}: ${run.failed}, once more`);
+          continue;
+        }
+        if ('failed' in run) throw new Error(`Lighthouse failed on ${path}: ${run.failed}`);
         results.push(run);
         log(`  lighthouse ${path} ${i + 1}/${runs}: ${JSON.stringify(run)}`);
-      } finally {
-        await chrome.kill();
+        break;
       }
     }
   }
   return results;
+}
+
+const MAX_ATTEMPTS = 3;
+
+async function lighthouseOnce(baseUrl: string, path: string): Promise<LighthouseRun | { failed: string }> {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(`${baseUrl}#${path}`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) return { failed: 'no result' };
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) return { failed: runtimeError.code };
+    return {
+      path,
+      performance: score(categories.performance?.score),
+      accessibility: score(categories.accessibility?.score),
+      bestPractices: score(categories['best-practices']?.score),
+      fcp: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+      lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
+    };
+  } finally {
+    await chrome.kill();
+  }
 }

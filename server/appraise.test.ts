@@ -51,16 +51,18 @@ describe('appraise command', () => {
     expect(result.err).toMatch(message);
   });
 
+  // Two processes of their own (Node with tsx's loader, no tsx wrapper process
+  // in between), side by side: seconds each on a busy machine.
   it('runs as a command with DB_FILE from the environment', async () => {
-    const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
-    const { stdout } = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', pendingId, '--genuine', '--estimate', '¥8,800'], {
-      env: { ...process.env, ...env },
-    });
-    expect(stdout).toContain('genuine');
+    const command = (...argv: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'appraise.ts'), ...argv], { env: { ...process.env, ...env } });
+    const [recorded, failed] = await Promise.all([
+      command('--id', pendingId, '--genuine', '--estimate', '¥8,800'),
+      command('--id', 'NOPE', '--fake').catch((e: { code: number; stderr: string }) => e),
+    ]);
+    expect(recorded.stdout).toContain('genuine');
     expect(await detail(pendingId)).toMatchObject({ IsGenuine: true, PaiMaiJia: '¥8,800' });
-    const failed = await promisify(execFile)(tsx, [join(import.meta.dirname, 'appraise.ts'), '--id', 'NOPE', '--fake'], {
-      env: { ...process.env, ...env },
-    }).catch((e: { code: number; stderr: string }) => e);
     expect(failed).toMatchObject({ code: 1 });
-  });
+    expect((failed as { stderr: string }).stderr).toMatch(/no treasure/);
+  }, 60_000);
 });

@@ -152,8 +152,8 @@ describe.skipIf(!pgUrl)('two instances on one PostgreSQL', () => {
 
 /** Starts the server as its own process; answers its address once it listens. */
 function startProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join(import.meta.dirname, 'main.ts')], {
+  // Node with tsx's loader: one process per server (the tsx command would start a second).
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
     env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0', LOG: 'off' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import type { Insertable } from 'kysely';
 import type { ServerSettings } from './settings';
 import type { Tables } from './data/tables';
-import { hashPasswordNow as hashPassword, unusablePasswordHashNow as unusablePasswordHash } from './security/passwords';
+import { hashPassword, unusablePasswordHash } from './security/passwords';
 import { announcements, categoryTree, memberNicknames, newsLists, type CategoryData, type LeafData } from './seed-data';
 
 export const ADMIN_ID = 'admin';
@@ -72,8 +72,12 @@ function categoryRows(rows: Insertable<Tables['categories']>[]): Leaf[] {
 
 const ALL_TREASURE_IMAGES = Array.from({ length: 18 }, (_, i) => `t${String(i + 1).padStart(2, '0')}`);
 
-/** The development seed's rows; the same from one call to the next except for times and password salts. */
-export function seedRows(settings: ServerSettings): SeedRows {
+/**
+ * The development seed's rows; the same from one call to the next except for
+ * times and password salts. The passwords are hashed on libuv's pool, side by
+ * side: build the rows before taking the write lock, as hashing takes a while.
+ */
+export async function seedRows(settings: ServerSettings): Promise<SeedRows> {
   const rand = prng(20241012);
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();
@@ -82,11 +86,12 @@ export function seedRows(settings: ServerSettings): SeedRows {
 
   // Members.
   const members: Insertable<Tables['members']>[] = [];
+  const hashing: Array<Promise<void>> = [];
   const insertMember = {
     run: (m: {
       id: string;
       userName: string;
-      passwordHash: string;
+      passwordHash: Promise<string>;
       screenName: string;
       phone: string;
       email: string;
@@ -94,11 +99,11 @@ export function seedRows(settings: ServerSettings): SeedRows {
       balance: number;
       inviteCode: string;
       created: string;
-    }) =>
-      members.push({
+    }) => {
+      const member: Insertable<Tables['members']> = {
         id: m.id,
         user_name: m.userName,
-        password_hash: m.passwordHash,
+        password_hash: '',
         screen_name: m.screenName,
         phone: m.phone,
         email: m.email,
@@ -106,7 +111,10 @@ export function seedRows(settings: ServerSettings): SeedRows {
         balance: m.balance,
         invite_code: m.inviteCode,
         created: m.created,
-      }),
+      };
+      members.push(member);
+      hashing.push(m.passwordHash.then((hash) => void (member.password_hash = hash)));
+    },
   };
   const codes = new Set<string>();
   const inviteCode = () => {
@@ -257,6 +265,7 @@ export function seedRows(settings: ServerSettings): SeedRows {
   if (adminTreasures[1]) banners.push(['baobei', adminTreasures[1], '/seed/b03.jpg']);
   const newsItems: Insertable<Tables['news_items']>[] = [];
   for (const [list, items] of Object.entries(newsLists)) items.forEach((item, position) => newsItems.push({ list, position, data: JSON.stringify(item) }));
+  await Promise.all(hashing);
   return {
     categories,
     members,

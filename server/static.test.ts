@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { cacheControlFor, IMMUTABLE, REVALIDATE, SHORT_LIVED } from './static';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerEncoding, cacheControlFor, IMMUTABLE, REVALIDATE, SHORT_LIVED } from './static';
+import { startTestServer, type TestServer } from './testing';
 
 describe('cache rules of the built client', () => {
   it.each([
@@ -20,5 +22,56 @@ describe('cache rules of the built client', () => {
     ['/srv/dist/assets/plain.js', SHORT_LIVED],
   ])('%s: %s', (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);
+  });
+});
+
+describe('the encoding of an answer', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1.0, br;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['gzip;q=0, br;q=0', undefined],
+    ['deflate', undefined],
+    ['br;q=nonsense, gzip', 'gzip'],
+  ])('Accept-Encoding %j: %s', (accept, expected) => {
+    expect(answerEncoding(accept)).toBe(expected);
+  });
+});
+
+describe('compressed API answers', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('come whole in the encoding asked for, with their length and a Vary that names it; small ones and those who take none as they are', async () => {
+    const url = '/api/baobei?orderby=createdate&page=1&size=10';
+    const plain = await server.app.inject({ url, headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(String(plain.headers.vary)).toMatch(/Accept-Encoding/);
+    const records = plain.json();
+    expect(records).toHaveLength(10);
+    for (const [encoding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const answer = await server.app.inject({ url, headers: { 'accept-encoding': `${encoding}, deflate` } });
+      expect(answer.headers['content-encoding'], encoding).toBe(encoding);
+      expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
+      expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+      expect(JSON.parse(decode(answer.rawPayload).toString('utf8'))).toEqual(records);
+      expect(String(answer.headers.vary)).toMatch(/Origin.*Accept-Encoding|Accept-Encoding.*Origin/);
+    }
+    const small = await server.app.inject({ url: '/api/baobei/detail?id=nothing', headers: { 'accept-encoding': 'br' } });
+    expect(small.statusCode).toBe(404);
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 });

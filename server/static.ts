@@ -5,6 +5,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { basename } from 'node:path';
+import { brotliCompress, constants, gzip, type BrotliOptions } from 'node:zlib';
 
 /** Answers shorter than this go uncompressed: the saving would not pay for the work. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -27,8 +28,59 @@ export function cacheControlFor(path: string): string {
   return SHORT_LIVED;
 }
 
-/** Compression of every later answer above the threshold; register it before the routes. */
+export type AnswerEncoding = 'br' | 'gzip';
+
+/** The encoding an answer goes in for this Accept-Encoding: brotli, else gzip, else none. */
+export function answerEncoding(accept: string | undefined): AnswerEncoding | undefined {
+  if (!accept) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name) weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  return gz > 0 ? 'gzip' : undefined;
+}
+
+// The same quality as the plugin's streams: about a third of the size for JSON.
+const BROTLI: BrotliOptions = { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+function compressAnswer(payload: string, encoding: AnswerEncoding, done: (error: Error | null, result: Buffer) => void): void {
+  if (encoding === 'br') brotliCompress(payload, { params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: payload.length } }, done);
+  else gzip(payload, done);
+}
+
+/**
+ * Compression of every later answer above the threshold; register it before
+ * the routes. API answers are held whole in memory: they are compressed in
+ * one step on the thread pool, with their length, which costs the request's
+ * thread a fraction of the plugin's stream. The plugin compresses the rest
+ * (files sent as streams) and leaves an answer already compressed alone.
+ */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return done(null, payload);
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !type.startsWith('application/json')) return done(null, payload);
+    // A character takes one to three bytes: only a long answer needs counting.
+    if (payload.length * 3 < COMPRESS_THRESHOLD_BYTES) return done(null, payload);
+    if (payload.length < COMPRESS_THRESHOLD_BYTES && Buffer.byteLength(payload) < COMPRESS_THRESHOLD_BYTES) return done(null, payload);
+    const vary = reply.getHeader('vary');
+    if (!vary) reply.header('vary', 'Accept-Encoding');
+    else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${String(vary)}, Accept-Encoding`);
+    const encoding = answerEncoding(request.headers['accept-encoding']);
+    if (!encoding) return done(null, payload);
+    compressAnswer(payload, encoding, (error, answer) => {
+      if (error) return done(error);
+      reply.header('content-encoding', encoding);
+      done(null, answer);
+    });
+  });
   await app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD_BYTES, encodings: ['br', 'gzip'] });
 }
 

@@ -48,7 +48,8 @@ async function start(): Promise<void> {
   // Addresses the browser changes by itself are heard before the router hears them.
   const addresses = new AddressChanges(window);
   const router = createRouter({ history: createWebHashHistory(), routes });
-  loadScreensOf(router);
+  setTimeout(() => loadScreensOf(router), 0);
+  await nextTask();
 
   // 1. The screen kit, before any screen is built.
   const app = createApp(App).use(IonicVue, {

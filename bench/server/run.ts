@@ -7,7 +7,8 @@
 // - logins: a list read's latency while 5, then 20, connections sign in;
 // on SQLite, then on a throwaway PostgreSQL cluster when PostgreSQL is installed.
 // Settings: BENCH_SECONDS (load duration, 10), BENCH_SIZES ("1000,100000"),
-// BENCH_SAMPLES (requests per latency figure, 60).
+// BENCH_SAMPLES (requests per latency figure, 60), BENCH_DATABASES
+// ("sqlite,postgres": which of them to measure).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { request as httpRequest, Agent } from 'node:http';
@@ -19,6 +20,7 @@ import { NO_POSTGRES, startCluster } from '../../scripts/pg-cluster';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 60);
+const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const CONNECTIONS = 50;
 const SEED_GOAL_MS = 60_000;
 
@@ -320,7 +322,8 @@ async function main(): Promise<void> {
   log(`Server benchmark on Node ${process.version}`);
   const hello = await serve('hello');
   try {
-    await benchOn('SQLite', async () => ({ env: {}, drop: async () => {} }), hello.base);
+    if (DATABASES.includes('sqlite')) await benchOn('SQLite', async () => ({ env: {}, drop: async () => {} }), hello.base);
+    if (!DATABASES.includes('postgres')) return;
     const cluster = await startCluster();
     if (!cluster) {
       log(`\nPostgreSQL skipped: ${NO_POSTGRES}`);

@@ -27,11 +27,10 @@ const PAGES = [
 interface Sample {
   name: string;
   /**
-   * A search. PostgreSQL walks the keys backwards for a text it expects often
-   * and reads the words' GIN index for a rare one, then sorts those few; at a
-   * few thousand rows it walks for every text.
+   * A search of one character: the names holding it are gathered from many
+   * ranges of the pieces' index and sorted (the client asks for two or more).
    */
-  search?: 'common' | 'rare';
+  prefix?: boolean;
   run(db: Db): Promise<unknown>;
   /** An ordered walk of this index is the plan (the feed's orders): it stops after the page. */
   walks?: RegExp;
@@ -57,14 +56,14 @@ async function samples(db: Db): Promise<Sample[]> {
       ...[top, middle, leaf].map((c) => ({ name: `category ${c.name} ${at}`, run: (d: Db) => treasuresInCategory(d, demo, c.id, page) })),
       ...['青', '青花', '缠枝莲纹', 'Ab', '无此宝贝'].map((text) => ({
         name: `search ${text} ${at}`,
-        search: text === '无此宝贝' ? ('rare' as const) : ('common' as const),
+        prefix: text.length === 1,
         run: (d: Db) => searchTreasures(d, demo, text, page),
       })),
       { name: `ranking ${at}`, run: (d) => rankPage(d, demo, ADMIN_ID, page.limit, page.offset), walks: /members_balance/ },
       // Without a member the statements leave out what the member did.
       { name: `feed likes, no member ${at}`, run: (d) => listTreasures(d, '', 'likes', page), walks: /treasures_likes/ },
       { name: `category ${top.name}, no member ${at}`, run: (d) => treasuresInCategory(d, '', top.id, page) },
-      { name: `search 青花, no member ${at}`, search: 'common' as const, run: (d: Db) => searchTreasures(d, '', '青花', page) },
+      { name: `search 青花, no member ${at}`, run: (d: Db) => searchTreasures(d, '', '青花', page) },
     );
   }
   return list;
@@ -168,22 +167,18 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('list plans on PostgreSQL
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const GROWING = /Seq Scan on (treasures|likes|collects|treasure_categories|treasure_search|treasure_images)\b/;
+  const GROWING = /Seq Scan on (treasures|likes|collects|treasure_categories|treasure_search\w*|treasure_images)\b/;
 
-  it('has no scan of a growing table and no sort, a rare search reading the words index', async () => {
+  it('has no scan of a growing table and no sort', async () => {
     const found: Record<string, string[]> = {};
     const client = await pool.connect();
     try {
       for (const [sample, queries] of sent) {
         expect(queries.length, sample.name).toBeGreaterThan(0);
         for (const query of queries) {
-          // A rare text's plan at scale reads the GIN index: with plain index walks priced out too, one is left if the index serves the query.
-          await client.query(
-            `SET enable_seqscan = off; SET enable_sort = ${sample.search ? 'on' : 'off'}; SET enable_indexscan = ${sample.search === 'rare' ? 'off' : 'on'}`,
-          );
+          await client.query(`SET enable_seqscan = off; SET enable_sort = ${sample.prefix ? 'on' : 'off'}`);
           const lines = (await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${query.sql}`, query.parameters as unknown[])).rows.map((r) => r['QUERY PLAN']);
-          const bad = lines.filter((line) => (sample.search ? /Seq Scan on treasure/.test(line) : GROWING.test(line) || /\bSort\b/.test(line)));
-          if (sample.search === 'rare' && !lines.some((line) => /Bitmap Index Scan on treasure_search_words/.test(line))) bad.push('no words index');
+          const bad = lines.filter((line) => GROWING.test(line) || (!sample.prefix && /\bSort\b/.test(line)));
           if (bad.length) found[sample.name] = [...bad, ...lines];
         }
       }

@@ -1,4 +1,5 @@
 // Members, their access tokens and their external logins.
+import { readPrepared } from './prepared';
 import type { Db } from './tables';
 
 export interface LoginRow {
@@ -176,15 +177,17 @@ export interface TokenMember {
   balance: number;
 }
 
-/** The member of an unexpired token hash. */
+/** The member of an unexpired token hash (asked on every request that carries a token). */
 export async function memberByToken(db: Db, hash: string, now: number): Promise<TokenMember | undefined> {
-  return db
-    .selectFrom('tokens as t')
-    .innerJoin('members as m', 'm.id', 't.member_id')
-    .select(['m.id', 'm.user_name', 'm.screen_name', 'm.balance'])
-    .where('t.hash', '=', hash)
-    .where('t.expires', '>', now)
-    .executeTakeFirst();
+  const [row] = await readPrepared(db, 'member by token', [hash, now], ([hash, now]) =>
+    db
+      .selectFrom('tokens as t')
+      .innerJoin('members as m', 'm.id', 't.member_id')
+      .select(['m.id', 'm.user_name', 'm.screen_name', 'm.balance'])
+      .where('t.hash', '=', hash as string)
+      .where('t.expires', '>', now as number),
+  );
+  return row && { id: row[0] as string, user_name: row[1] as string, screen_name: row[2] as string, balance: Number(row[3]) };
 }
 
 // External logins.

@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_ID } from '../seed';
 import { defaultSettings } from '../settings';
 import { freshDatabase } from '../testing';
-import { openDatabase, type Database } from './database';
+import { migrate, openDatabase, type Database } from './database';
+import { postgresKit } from './dialects/postgres';
 import { insertTreasure, searchTreasures } from './treasures';
 
 // Names with mixed case, LIKE's wildcards, repeats, a space, characters beyond
@@ -83,11 +84,15 @@ describe('name search', () => {
     for (const text of queries()) expect(await find(text), text).toEqual(await like(text));
   });
 
-  it('pages through the same order', async () => {
+  it.each([
+    ['青', 2],
+    ['青花', 1],
+    ['纯度10', 1],
+  ])('pages through the same order (%s, %i a page)', async (text, limit) => {
     const pages: string[] = [];
-    for (let offset = 0; offset < 10; offset += 2) pages.push(...(await find('青', { limit: 2, offset })));
-    expect(pages).toEqual(expected('青'));
-    expect(await find('青', { limit: 2, offset: 50 })).toEqual([]);
+    for (let offset = 0; offset < 10; offset += limit) pages.push(...(await find(text, { limit, offset })));
+    expect(pages).toEqual(expected(text));
+    expect(await find(text, { limit, offset: 50 })).toEqual([]);
   });
 
   it('finds nothing for an empty text', async () => {
@@ -98,5 +103,37 @@ describe('name search', () => {
     const category = (await db.selectFrom('categories').select('id').limit(1).executeTakeFirstOrThrow()).id;
     await insertTreasure(db, { id: 'T00', name: '青花小碟', description: '', categoryId: category, ownerId: ADMIN_ID, created: SAME, paths: [] });
     expect(await find('青花')).toEqual(['T09', 'T05', 'T02', 'T00', 'T08']);
+  });
+});
+
+// The first form of PostgreSQL's index (a text-search vector with a GIN index,
+// as databases made before the ordered index hold it) is made again and filled.
+describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('name search index of the first form', () => {
+  it('is rebuilt by the migration, finding what it found', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'baobei-search-'));
+    const fresh = await freshDatabase(dir);
+    const db = await openDatabase({ ...defaultSettings, logger: false, ...fresh.where, seedTreasures: 60 });
+    try {
+      const texts = ['青花', '缠枝莲纹', '瓶', '无此宝贝'];
+      const search = async () => {
+        const found: Record<string, string[]> = {};
+        for (const text of texts) found[text] = (await searchTreasures(db, '', text, { limit: 100, offset: 0 })).map((r) => r.id);
+        return found;
+      };
+      const before = await search();
+      expect(before['青花']!.length).toBeGreaterThan(0);
+      await sql`DROP TABLE treasure_search_pieces`.execute(db);
+      await sql`DROP TABLE treasure_search`.execute(db);
+      await sql`CREATE TABLE treasure_search (key bigint PRIMARY KEY, treasure_id text NOT NULL REFERENCES treasures (id), words tsvector NOT NULL)`.execute(db);
+      await sql`CREATE INDEX treasure_search_words ON treasure_search USING gin (words)`.execute(db);
+      await sql`DELETE FROM kysely_migration WHERE name = '0005-ordered-search'`.execute(db);
+
+      expect(await migrate(db, postgresKit)).toEqual(['0005-ordered-search']);
+      expect(await search()).toEqual(before);
+    } finally {
+      await db.destroy();
+      await fresh.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -3,11 +3,8 @@ import type { ServerSettings } from '../settings';
 import { seedRows } from '../seed';
 import { writeTransaction } from './transaction';
 import { kitOf } from './dialects/of';
-import { indexAllTreasures } from './treasure-index';
+import { INDEX_TABLES, indexAllTreasures } from './treasure-index';
 import type { Db, Tables } from './tables';
-
-/** Rows per INSERT: well under either database's limit of bound values. */
-const CHUNK = 200;
 
 const hasMembers = async (db: Db) => (await db.selectFrom('members').select('id').limit(1).executeTakeFirst()) !== undefined;
 
@@ -22,20 +19,23 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boo
 }
 
 async function seed(db: Db, settings: ServerSettings): Promise<boolean> {
-  return writeTransaction(db, async (tx) => {
+  if (await hasMembers(db)) return false;
+  // Built before the write lock is taken: hashing the members' passwords and
+  // drawing many treasures take a while, and other instances wait on the lock.
+  const rows = await seedRows(settings);
+  const kit = kitOf(db);
+  const tables = [...(Object.keys(rows) as Array<keyof Tables>), ...INDEX_TABLES];
+  const seeded = await writeTransaction(db, async (tx) => {
     if (await hasMembers(tx)) return false;
-    const rows = seedRows(settings);
-    for (const table of Object.keys(rows) as Array<keyof Tables>) {
-      const list = rows[table] ?? [];
-      for (let at = 0; at < list.length; at += CHUNK) {
+    await kit.bulkLoad(tx, tables, async () => {
+      for (const [table, list] of Object.entries(rows)) {
         // Every table's rows are built by the seed in that table's own shape.
-        await tx
-          .insertInto(table)
-          .values(list.slice(at, at + CHUNK) as never)
-          .execute();
+        await kit.insertMany(tx, table as keyof Tables, list as Array<Record<string, unknown>>);
       }
-    }
-    await indexAllTreasures(tx, kitOf(tx));
+      await indexAllTreasures(tx, kit);
+    });
     return true;
   });
+  if (seeded) await kit.settle(db, tables);
+  return seeded;
 }

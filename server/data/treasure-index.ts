@@ -7,9 +7,11 @@ import type { DialectKit, SearchRow } from './dialects/kit';
 import { nameWords } from './search-terms';
 import type { Db } from './tables';
 
+/** The tables these indexes are kept in. */
+export const INDEX_TABLES = ['treasure_categories', 'treasure_search', 'treasure_search_pieces'];
+
 /** Keys per millisecond: treasures added in the same millisecond take the next ones. */
 const PER_MS = 1024;
-const CHUNK = 200;
 
 /**
  * The search key of a treasure: newer is higher, and among treasures of the
@@ -55,11 +57,15 @@ function searchRows(treasures: Array<{ id: string; name: string; created: string
 
 const inListOrder = (db: Db) => db.selectFrom('treasures').select(['id', 'name', 'created']).orderBy('created').orderBy('id');
 
+/** Puts every treasure's name into the search index. */
+export async function indexAllNames(db: Db, kit: DialectKit): Promise<void> {
+  await kit.search.store(db, searchRows(await inListOrder(db).execute()));
+}
+
 /** Indexes every treasure: for the tables' first filling. */
 export async function indexAllTreasures(db: Db, kit: DialectKit): Promise<void> {
   await placeInCategories(db);
-  const rows = searchRows(await inListOrder(db).execute());
-  for (let at = 0; at < rows.length; at += CHUNK) await kit.search.store(db, rows.slice(at, at + CHUNK));
+  await indexAllNames(db, kit);
   await kit.analyze(db);
 }
 

@@ -1,11 +1,11 @@
 // Treasures with their pictures and categories, and the marks members put on
 // them (likes, collects) and on each other (follows).
 import { sql, type Compilable, type SelectQueryBuilder } from 'kysely';
-import type { DialectKit } from './dialects/kit';
 import { kitOf } from './dialects/of';
 import { searchTerms } from './search-terms';
 import type { Db, Tables } from './tables';
 import { indexTreasure } from './treasure-index';
+import { readPrepared } from './prepared';
 
 export interface TreasureRow {
   id: string;
@@ -74,42 +74,6 @@ function records(db: Db, me: string, keys: Keys) {
 type Keys = SelectQueryBuilder<Tables, never, { treasure_id: string }>;
 /** The columns of a list's order, highest first: k1, k2 if any, then treasure_id. */
 type OrderKey = 'k1' | 'k2' | 'treasure_id';
-
-interface Prepared {
-  sql: string;
-  /** Each parameter: the index of the call's value, or a value of the statement itself. */
-  slots: Array<number | { value: unknown }>;
-}
-
-const preparedByKit = new Map<DialectKit, Map<string, Prepared>>();
-
-/**
- * Runs a reading statement that is built and compiled once per database kind
- * and shape, then run with each call's values, its rows as arrays of the
- * selected columns: building and compiling a list's query costs about as much
- * as running it. `build` gets stand-ins for the values and must put each into
- * the query as a value.
- */
-async function readPrepared(db: Db, shape: string, values: unknown[], build: (values: unknown[]) => Compilable<unknown>): Promise<unknown[][]> {
-  const kit = kitOf(db);
-  let statements = preparedByKit.get(kit);
-  if (!statements) preparedByKit.set(kit, (statements = new Map()));
-  let statement = statements.get(shape);
-  if (!statement) {
-    const standIns = values.map((_, i) => `\u0000value ${i}\u0000`);
-    const compiled = build(standIns).compile();
-    statement = {
-      sql: compiled.sql,
-      slots: compiled.parameters.map((parameter) => {
-        const at = standIns.indexOf(parameter as string);
-        return at >= 0 ? at : { value: parameter };
-      }),
-    };
-    statements.set(shape, statement);
-  }
-  const parameters = statement.slots.map((slot) => (typeof slot === 'number' ? values[slot] : slot.value));
-  return kit.readRows(db, statement.sql, parameters);
-}
 
 /** A treasure statement of `shape`, with `me`'s look-ups or, for no member, without them. */
 function readRecords(db: Db, shape: string, me: string, own: unknown[], build: (me: string, own: unknown[]) => Compilable<unknown>): Promise<TreasureRow[]> {
@@ -187,8 +151,9 @@ export async function searchTreasures(db: Db, me: string, text: string, page: Pa
   const terms = searchTerms(text);
   if (!terms) return [];
   const search = kitOf(db).search;
-  const keys = ([query]: unknown[]) => db.selectFrom(search.matching(query as string)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys;
-  return listPage(db, 'search', me, [search.query(terms)], keys, ['k1'], page);
+  const { shape, values } = search.question(terms, page);
+  const keys = (own: unknown[]) => db.selectFrom(search.matching(shape, own)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys;
+  return listPage(db, `search ${shape}`, me, values, keys, ['k1'], page);
 }
 
 /** Treasures of a category and every category beneath it, newest first. */

@@ -1,6 +1,6 @@
 // Password hashing. scrypt runs on libuv's thread pool so that a burst of
 // sign-ins never stalls the other requests on the event loop.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 
@@ -42,12 +42,6 @@ export async function hashPassword(password: string): Promise<string> {
   return format(salt, await scryptAsync(password, salt, KEY_LENGTH));
 }
 
-/** The same hash, computed in place: only for the seed at first start, before anything listens. */
-export function hashPasswordNow(password: string): string {
-  const salt = randomBytes(16);
-  return format(salt, scryptSync(password, salt, KEY_LENGTH));
-}
-
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
@@ -60,9 +54,4 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** A password nobody knows: for members who sign in only through an external account. */
 export function unusablePasswordHash(): Promise<string> {
   return hashPassword(randomBytes(32).toString('base64url'));
-}
-
-/** The seed's form of the same. */
-export function unusablePasswordHashNow(): string {
-  return hashPasswordNow(randomBytes(32).toString('base64url'));
 }

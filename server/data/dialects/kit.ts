@@ -2,7 +2,7 @@
 // database answering in its own dialect file.
 import { CompiledQuery, type AliasedRawBuilder, type ColumnDataType, type ColumnDefinitionBuilder, type Expression, type Kysely } from 'kysely';
 import type { SearchTerms } from '../search-terms';
-import type { Db } from '../tables';
+import type { Db, Tables } from '../tables';
 
 /** One name in the search index, under its key: the treasure's place in list order. */
 export interface SearchRow {
@@ -11,16 +11,24 @@ export interface SearchRow {
   words: string;
 }
 
+/** What a search sends to the index: the statement's shape (one per form) and its values. */
+export interface SearchQuestion {
+  shape: string;
+  values: unknown[];
+}
+
 /** The index of treasure names (the words of search-terms.ts). */
 export interface SearchIndex {
   create(db: Kysely<unknown>): Promise<void>;
+  /** Brings an index made in an earlier form to this one, filling it for every treasure. */
+  upgrade(db: Db, fill: () => Promise<void>): Promise<void>;
   store(db: Db, rows: SearchRow[]): Promise<void>;
   /** Takes out the names with keys from `low` to `high`; answers their treasures. */
   removeKeys(db: Db, low: number, high: number): Promise<string[]>;
-  /** The index's query of the terms. */
-  query(terms: SearchTerms): string;
-  /** The names that match the index's query, as a table "s" of (key, treasure_id) to join. */
-  matching(query: string): AliasedRawBuilder<{ key: number; treasure_id: string }, 's'>;
+  /** The index's question for the terms, for one page of the matches. */
+  question(terms: SearchTerms, page: { offset: number; limit: number }): SearchQuestion;
+  /** The names that answer the question (its shape, with stand-ins or its values), as a table "s" of (key, treasure_id) to join. */
+  matching(shape: string, values: unknown[]): AliasedRawBuilder<{ key: number; treasure_id: string }, 's'>;
 }
 
 export interface DialectKit {
@@ -34,6 +42,16 @@ export interface DialectKit {
   /** An integer primary key that the database numbers itself. */
   serialKey(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
   search: SearchIndex;
+  /**
+   * Runs `fill`, which writes many rows into the tables (the seed), with what
+   * the database checks or keeps up row by row, where it can, set aside and
+   * built again once at the end.
+   */
+  bulkLoad(db: Db, tables: string[], fill: () => Promise<void>): Promise<void>;
+  /** After a bulk load has committed: readies the tables for reading (visibility, statistics). */
+  settle(db: Db, tables: string[]): Promise<void>;
+  /** Inserts many rows of one table, all of one shape (the seed), in as few statements as the database allows. */
+  insertMany(db: Db, table: keyof Tables, rows: Array<Record<string, unknown>>): Promise<void>;
   /** Gathers the planner's statistics after many rows were written at once (the seed, a migration). */
   analyze(db: Db): Promise<void>;
   /**

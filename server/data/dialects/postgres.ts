@@ -6,6 +6,10 @@ import type { Db, Tables } from '../tables';
 import { readRowsOf, type DialectKit } from './kit';
 
 const INT8 = 20;
+/** Rows per statement of a bulk insert: a few megabytes of JSON. */
+const POSTGRES_ROWS_PER_INSERT = 10_000;
+/** How far, at least, the pieces of a search text are counted to find the rarest. */
+const RAREST_COUNT_MIN = 200;
 
 /** Connects a pool to the database at the address ("postgres://user:password@host:port/name"). */
 export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
@@ -77,27 +81,122 @@ export const postgresKit: DialectKit = {
   async analyze(db) {
     await sql`ANALYZE`.execute(db);
   },
+  // A foreign key is checked by a trigger for each row, and each index grows
+  // entry by entry: the tables' foreign keys, their keys and unique
+  // constraints that no other table's foreign key stands on, and their plain
+  // indexes are dropped, then made again from their own definitions (checked
+  // once, each built in one sort) when the rows are in. All in the caller's
+  // transaction, which holds the tables meanwhile.
+  async bulkLoad(db, tables, fill) {
+    const { rows } = await sql<{ kind: 'foreign' | 'unique' | 'index'; name: string; owner: string; definition: string }>`
+      SELECT CASE WHEN c.contype = 'f' THEN 'foreign' ELSE 'unique' END AS kind, c.conname AS name, c.conrelid::regclass::text AS owner,
+          pg_get_constraintdef(c.oid) AS definition
+        FROM pg_constraint c
+        WHERE c.conrelid = ANY (${tables}::regclass[]) AND (c.contype = 'f' OR c.contype IN ('p', 'u') AND NOT EXISTS (
+          SELECT FROM pg_constraint f WHERE f.contype = 'f' AND f.confrelid = c.conrelid AND f.conindid = c.conindid AND NOT f.conrelid = ANY (${tables}::regclass[])))
+      UNION ALL
+      SELECT 'index', i.indexrelid::regclass::text, i.indrelid::regclass::text, pg_get_indexdef(i.indexrelid)
+        FROM pg_index i WHERE i.indrelid = ANY (${tables}::regclass[]) AND NOT EXISTS (SELECT FROM pg_constraint c WHERE c.conindid = i.indexrelid)`.execute(db);
+    const order = ['foreign', 'unique', 'index'];
+    const setAside = rows.sort((a, b) => order.indexOf(a.kind) - order.indexOf(b.kind));
+    for (const { kind, name, owner } of setAside) {
+      await (kind === 'index' ? sql`DROP INDEX ${sql.raw(name)}` : sql`ALTER TABLE ${sql.raw(owner)} DROP CONSTRAINT ${sql.ref(name)}`).execute(db);
+    }
+    await fill();
+    for (const { kind, name, owner, definition } of setAside.reverse()) {
+      await (kind === 'index' ? sql.raw(definition) : sql`ALTER TABLE ${sql.raw(owner)} ADD CONSTRAINT ${sql.ref(name)} ${sql.raw(definition)}`).execute(db);
+    }
+  },
+  // Rows just written are not yet known to be visible to every transaction:
+  // until a vacuum says so, a read of an index also reads the table's rows,
+  // and the lists' plans leave their ordered index walks. A vacuum cannot
+  // say so while an older snapshot is open (the automatic analyze that a bulk
+  // load sets off holds one), so a table it left unmarked is vacuumed again.
+  async settle(db, tables) {
+    let left = tables;
+    for (let attempt = 1; left.length > 0 && attempt <= 6; attempt++) {
+      if (attempt > 1) await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      await sql`VACUUM (ANALYZE) ${sql.join(left.map((t) => sql.table(t)))}`.execute(db);
+      const { rows } = await sql<{ name: string }>`SELECT relname AS name FROM pg_class
+        WHERE oid = ANY (${left}::regclass[]) AND relallvisible < relpages * 0.95`.execute(db);
+      left = rows.map((r) => r.name);
+    }
+  },
+  // Each statement a round trip: many rows at once as one JSON value, which
+  // the database reads into rows of the table (columns not given keep their defaults).
+  async insertMany(db, table, rows) {
+    const columns = Object.keys(rows[0] ?? {});
+    for (let at = 0; at < rows.length; at += POSTGRES_ROWS_PER_INSERT) {
+      const list = sql.join(columns.map((c) => sql.ref(c)));
+      await sql`INSERT INTO ${sql.table(table)} (${list}) SELECT ${list} FROM json_populate_recordset(NULL::${sql.table(table)}, ${JSON.stringify(rows.slice(at, at + POSTGRES_ROWS_PER_INSERT))})`.execute(db);
+    }
+  },
   readRows,
   search: {
-    // The words as a text-search vector with a GIN index; "simple" keeps each word as it is.
+    // Each treasure's name once, with all its words, under its key; and each
+    // of its words once, under the word and the key in list order, so the
+    // treasures holding a word are one range of the primary key in list order.
+    // A longer text walks its rarest word in that order and keeps the names
+    // that hold all its words in a row: no sort of what the words found.
     async create(db) {
-      await sql`CREATE TABLE treasure_search (key bigint PRIMARY KEY, treasure_id text NOT NULL REFERENCES treasures (id), words tsvector NOT NULL)`.execute(
-        db,
-      );
-      await sql`CREATE INDEX treasure_search_words ON treasure_search USING gin (words)`.execute(db);
+      await sql`CREATE TABLE treasure_search (key bigint PRIMARY KEY, treasure_id text NOT NULL REFERENCES treasures (id), words text NOT NULL)`.execute(db);
+      await sql`CREATE TABLE treasure_search_pieces (piece text COLLATE "C" NOT NULL, key bigint NOT NULL, treasure_id text NOT NULL, PRIMARY KEY (piece, key) INCLUDE (treasure_id))`.execute(db);
     },
-    async store(db, rows) {
-      if (rows.length === 0) return;
-      const values = rows.map((r) => sql`(${r.key}, ${r.treasure_id}, to_tsvector('simple', ${r.words}))`);
-      await sql`INSERT INTO treasure_search (key, treasure_id, words) VALUES ${sql.join(values)}`.execute(db);
+    // The first form held the words as a text-search vector with a GIN index,
+    // which answers unordered: the matches of a common text were sorted.
+    async upgrade(db, fill) {
+      const { rows } = await sql<{ found: number }>`SELECT count(*)::int AS found FROM information_schema.columns WHERE table_name = 'treasure_search' AND column_name = 'words' AND data_type = 'tsvector'`.execute(db);
+      if (!rows[0]?.found) return;
+      await sql`DROP TABLE treasure_search`.execute(db);
+      await this.create(db as Kysely<unknown>);
+      await fill();
+    },
+    async store(db, all) {
+      for (let at = 0; at < all.length; at += POSTGRES_ROWS_PER_INSERT) {
+        const rows = all.slice(at, at + POSTGRES_ROWS_PER_INSERT);
+        await sql`WITH s AS (
+            INSERT INTO treasure_search (key, treasure_id, words)
+            SELECT * FROM unnest(${rows.map((r) => r.key)}::bigint[], ${rows.map((r) => r.treasure_id)}::text[], ${rows.map((r) => r.words)}::text[])
+            RETURNING key, treasure_id, words)
+          INSERT INTO treasure_search_pieces (piece, key, treasure_id)
+          SELECT DISTINCT w.piece, s.key, s.treasure_id FROM s CROSS JOIN LATERAL unnest(string_to_array(s.words, ' ')) AS w (piece)`.execute(db);
+      }
     },
     async removeKeys(db, low, high) {
-      const { rows } = await sql<{ treasure_id: string }>`DELETE FROM treasure_search WHERE key BETWEEN ${low} AND ${high} RETURNING treasure_id`.execute(db);
+      const { rows } = await sql<{ treasure_id: string }>`WITH gone AS (
+          DELETE FROM treasure_search WHERE key BETWEEN ${low} AND ${high} RETURNING key, treasure_id, words),
+        pieces AS (
+          DELETE FROM treasure_search_pieces p USING gone CROSS JOIN LATERAL unnest(string_to_array(gone.words, ' ')) AS w (piece)
+          WHERE p.piece = w.piece AND p.key = gone.key)
+        SELECT treasure_id FROM gone`.execute(db);
       return rows.map((r) => r.treasure_id);
     },
-    query: (terms) => ('phrase' in terms ? terms.phrase.join(' <-> ') : `${terms.prefix}:*`),
-    matching(query) {
-      return sql<{ key: number; treasure_id: string }>`(SELECT key, treasure_id FROM treasure_search WHERE words @@ to_tsquery('simple', ${query}))`.as('s');
+    question(terms, page) {
+      // Every piece of a character begins with its hex, and hex is 0-9 a-f: "g" ends the range.
+      if ('prefix' in terms) return { shape: 'prefix', values: [terms.prefix, `${terms.prefix}g`] };
+      if (terms.phrase.length === 1) return { shape: 'piece', values: [terms.phrase[0]] };
+      return { shape: 'phrase', values: [terms.phrase, ` ${terms.phrase.join(' ')} `, Math.max(RAREST_COUNT_MIN, page.offset + page.limit), page.offset] };
+    },
+    matching(shape, values) {
+      type Match = { key: number; treasure_id: string };
+      // One character: the pieces that begin with it, each treasure once (a sort; the client asks for two or more).
+      if (shape === 'prefix') {
+        const [low, high] = values;
+        return sql<Match>`(SELECT DISTINCT key, treasure_id FROM treasure_search_pieces WHERE piece >= ${low} AND piece < ${high})`.as('s');
+      }
+      if (shape === 'piece') return sql<Match>`(SELECT key, treasure_id FROM treasure_search_pieces WHERE piece = ${values[0]})`.as('s');
+      // The rarest piece, by counts that stop early (at `enough`, at least the
+      // rows the page needs): the least of count × 10⁶ + place. Its treasures
+      // hold all that match, so a page that begins past them is empty without
+      // a walk; otherwise each is checked for the whole text, in key order.
+      const [pieces, inRow, enough, skipped] = values;
+      const pick = sql`min(l.found * 1000000 + w.at)`;
+      return sql<Match>`(SELECT p.key, p.treasure_id FROM treasure_search_pieces p
+        WHERE p.piece = (
+            SELECT CASE WHEN ${pick} / 1000000 > ${skipped} THEN (${pieces}::text[])[(${pick} % 1000000)::int] END
+            FROM unnest(${pieces}::text[]) WITH ORDINALITY AS w (piece, at)
+            CROSS JOIN LATERAL (SELECT count(*) AS found FROM (SELECT FROM treasure_search_pieces c WHERE c.piece = w.piece LIMIT ${enough}) AS c) AS l)
+          AND strpos((SELECT ' ' || n.words || ' ' FROM treasure_search n WHERE n.key = p.key), ${inRow}) > 0)`.as('s');
     },
   },
 };

@@ -79,6 +79,11 @@ export function openSqlite(file: string): Kysely<Tables> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
+  // A commit waits for the log to reach the disk only at checkpoints, not at
+  // every write: each of a sign-in's writes would otherwise hold the event
+  // loop for a disk flush. The file stays whole after a crash; a power cut
+  // may lose the last commits before a checkpoint.
+  raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(cachingDatabase(raw)) });
@@ -123,6 +128,9 @@ export function sqliteUniqueViolation(error: unknown): string | null {
   return /constraint failed: (\S+)/.exec(String(e.message))?.[1] ?? '';
 }
 
+/** Rows per INSERT: well under SQLite's limit of bound values for any of our tables. */
+const SQLITE_ROWS_PER_INSERT = 200;
+
 export const sqliteKit: DialectKit = {
   async prepare() {},
   caseInsensitiveText: 'text',
@@ -133,6 +141,18 @@ export const sqliteKit: DialectKit = {
   serialKey: (column) => column.primaryKey(),
   // The lists' plans do not depend on statistics here.
   async analyze() {},
+  // Checking a foreign key or adding to an index costs little in-process.
+  bulkLoad: (_db, _tables, fill) => fill(),
+  async settle() {},
+  // In-process, a statement costs little: rows in groups well under the limit of bound values.
+  async insertMany(db, table, rows) {
+    for (let at = 0; at < rows.length; at += SQLITE_ROWS_PER_INSERT) {
+      await db
+        .insertInto(table)
+        .values(rows.slice(at, at + SQLITE_ROWS_PER_INSERT) as never)
+        .execute();
+    }
+  },
   readRows,
   search: {
     // Full-text over the words, the key as the row's own number: the index
@@ -141,17 +161,20 @@ export const sqliteKit: DialectKit = {
       await sql`CREATE VIRTUAL TABLE treasure_search USING fts5(words, treasure_id UNINDEXED, tokenize = 'ascii', columnsize = 0)`.execute(db);
     },
     async store(db, rows) {
-      if (rows.length === 0) return;
-      const values = rows.map((r) => sql`(${r.key}, ${r.words}, ${r.treasure_id})`);
-      await sql`INSERT INTO treasure_search (rowid, words, treasure_id) VALUES ${sql.join(values)}`.execute(db);
+      for (let at = 0; at < rows.length; at += SQLITE_ROWS_PER_INSERT) {
+        const values = rows.slice(at, at + SQLITE_ROWS_PER_INSERT).map((r) => sql`(${r.key}, ${r.words}, ${r.treasure_id})`);
+        await sql`INSERT INTO treasure_search (rowid, words, treasure_id) VALUES ${sql.join(values)}`.execute(db);
+      }
     },
     async removeKeys(db, low, high) {
       const { rows } = await sql<{ treasure_id: string }>`SELECT treasure_id FROM treasure_search WHERE rowid BETWEEN ${low} AND ${high}`.execute(db);
       if (rows.length) await sql`DELETE FROM treasure_search WHERE rowid BETWEEN ${low} AND ${high}`.execute(db);
       return rows.map((r) => r.treasure_id);
     },
-    query: (terms) => ('phrase' in terms ? `"${terms.phrase.join(' ')}"` : `${terms.prefix}*`),
-    matching(query) {
+    // The first form is this one.
+    async upgrade() {},
+    question: (terms) => ({ shape: 'match', values: ['phrase' in terms ? `"${terms.phrase.join(' ')}"` : `${terms.prefix}*`] }),
+    matching(_shape, [query]) {
       return sql<{ key: number; treasure_id: string }>`(SELECT rowid AS key, treasure_id FROM treasure_search WHERE treasure_search MATCH ${query})`.as('s');
     },
   },

@@ -6,10 +6,12 @@ import { firstSchema } from './0001-first-schema';
 import { leases } from './0002-leases';
 import { securityRules } from './0003-security-rules';
 import { listIndexes } from './0004-list-indexes';
+import { orderedSearch } from './0005-ordered-search';
 
 export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [
   ['0001-first-schema', firstSchema],
   ['0002-leases', leases],
   ['0003-security-rules', securityRules],
   ['0004-list-indexes', listIndexes],
+  ['0005-ordered-search', orderedSearch],
 ];
