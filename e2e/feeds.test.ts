@@ -62,6 +62,23 @@ describe('discover feeds', () => {
     await expect.poll(() => feedRequests(page, 'api/baobei').at(-1)).toBe('api/baobei?orderby=createdate&page=2&size=10');
   });
 
+  it('the first cards are drawn before the virtual list is loaded; it takes over on the first scroll with every card where it was', async () => {
+    const page = await app.open('/discover/new');
+    await waitForCards(page, 'new', 10);
+    await page.waitForTimeout(300);
+    const cards = feed(page, 'new').locator('[data-testid="feed-card"]');
+    const list = feed(page, 'new').locator('[data-testid="feed-list"]');
+    // The virtual list sets the list's height once it is here.
+    expect(await list.evaluate((el) => (el as HTMLElement).style.height)).toBe('');
+    expect(await cards.count()).toBeGreaterThanOrEqual(3);
+    const y = async (nth: number) => (await cards.nth(nth).boundingBox())!.y;
+    const third = await y(2);
+    await feed(page, 'new').evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 300, 0));
+    await expect.poll(() => list.evaluate((el) => (el as HTMLElement).style.height)).not.toBe('');
+    expect(Math.abs((await y(2)) - (third - 300))).toBeLessThanOrEqual(1);
+    expect(await feed(page, 'new').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(300);
+  });
+
   it('the other feeds: "最赞" by likes, "系统推荐" without follow buttons; the cards and the scroll stay behind a detail', async () => {
     const page = await app.open('/discover/like');
     await waitForCards(page, 'like', 10);
