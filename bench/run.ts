@@ -266,6 +266,10 @@ async function firstScreen(browser: Browser, server: TestServer, hash: string): 
   const later = [...scripts(requests)].filter((file) => !first.has(file));
   const kinds: Record<string, number> = {};
   for (const r of ready) kinds[r.kind] = (kinds[r.kind] ?? 0) + 1;
+  if (process.env.BENCH_SCRIPTS) {
+    const each = (files: Iterable<string>) => [...files].map((file) => `${file} ${gzipKb([file]).toFixed(1)}`).join(', ');
+    console.log(`  ${hash} scripts until ready: ${each(first)}; the page's own ${inlineScripts().toFixed(1)}; later: ${each(later)}`);
+  }
   return { js: gzipKb(first) + inlineScripts(), laterJs: gzipKb(later), requests: ready.length, kinds };
 }
 

@@ -130,9 +130,13 @@ export async function waitForPath(page: Page, path: string | RegExp, timeout = 1
   );
 }
 
-/** A pull on the top of the scrolling content `selector`, as a finger would. */
+/**
+ * A pull on the top of the scrolling content `selector`, as a finger would,
+ * once its refresher is there (its code comes a moment after the first screen).
+ */
 export async function pullToRefresh(page: Page, selector: string): Promise<void> {
   const content = page.locator(selector);
+  await content.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
   await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;

@@ -120,11 +120,11 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
 }
 
 /**
- * A part of a screen whose code loads once the screen shows. Until it is
- * here the part shows nothing; when its code cannot be fetched it is tried
- * again as the network returns, and nothing fails for it.
+ * A part of a screen whose code loads once the screen shows, or once `when`
+ * settles. Until it is here the part shows nothing; when its code cannot be
+ * fetched it is tried again as the network returns, and nothing fails for it.
  */
-export function lazyPart(load: () => Promise<PageModule>): Component {
+export function lazyPart(load: () => Promise<PageModule>, when?: () => Promise<void>): Component {
   let part: Component | undefined;
   let loading: Promise<Component> | undefined;
   const fetchPart = () =>
@@ -150,13 +150,22 @@ export function lazyPart(load: () => Promise<PageModule>): Component {
           },
           (error: unknown) => console.log('part code did not load', error),
         );
+      let gone = false;
       if (!shown.value) {
-        stop = ports.connectivity.onChange((online) => {
-          if (online && !shown.value) void attempt();
-        });
-        void attempt();
+        const begin = () => {
+          if (gone || shown.value) return;
+          stop = ports.connectivity.onChange((online) => {
+            if (online && !shown.value) void attempt();
+          });
+          void attempt();
+        };
+        if (when) void when().then(begin);
+        else begin();
       }
-      onBeforeUnmount(() => stop?.());
+      onBeforeUnmount(() => {
+        gone = true;
+        stop?.();
+      });
       return () => (shown.value ? h(shown.value, attrs, slots) : null);
     },
   });

@@ -1,8 +1,10 @@
 // The page's side of the service worker (src/sw.ts, built to sw.js): it is
-// registered once the page has loaded and the browser is idle, so it never
-// competes with the first screen. A new version waits; the app offers it with a prompt.
+// registered once the page has loaded, a moment after the first screen, when
+// the browser is idle, so it never competes with the first screen. A new
+// version waits; the app offers it with a prompt.
 import type { Workbox } from 'workbox-window';
 import { keepingOf, type Keeping } from './offlineCache';
+import { afterFirstScreen } from './later';
 
 export interface KeepEntry {
   url: string;
@@ -42,10 +44,11 @@ export interface WorkerHooks {
 export function registerServiceWorker(hooks: WorkerHooks, url = './sw.js'): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const start = () => void install(hooks, url).catch((error: unknown) => console.log('the service worker could not start', error));
-  // Its downloads wait until the first screen's own have settled.
+  // Its downloads wait until the first screen's own have settled, and its code until after the first screen.
   const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 3000 }) : setTimeout(start, 1000));
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterLoad = () => void afterFirstScreen().then(whenIdle);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
 
 async function install(hooks: WorkerHooks, url: string): Promise<void> {

@@ -1,17 +1,16 @@
-import { markRaw } from 'vue';
 import { lazyPart } from '../../app/lazyPage';
-import PullToRefreshKit from './PullToRefreshKit.vue';
+import { afterFirstScreen } from '../../platform/later';
 
 // Parts of a screen that its first paint does without: their code (and the
 // kit's components they use) loads while the screen shows, not before; code
 // that cannot be fetched is tried again when the network returns.
 
 /**
- * The pull-to-refresh of a list. Both first screens (home and the discover
- * feed) show one before they are ready, so it comes with the app's code
- * (this module is part of it) rather than as requests of its own.
+ * The pull-to-refresh of a list. It shows nothing until pulled, so its code
+ * (the kit's refresher and its gesture) comes after the first screen: a pull
+ * before it is here does nothing.
  */
-export const PullToRefresh = markRaw(PullToRefreshKit);
+export const PullToRefresh = lazyPart(() => import('./PullToRefreshKit.vue'), afterFirstScreen);
 
 /** The endless scroll at the end of a list. */
 export const ListLoader = lazyPart(() => import('./ListLoaderKit.vue'));
