@@ -50,7 +50,7 @@ export function answerEncoding(accept: string | undefined): AnswerEncoding | und
 // The same quality as the plugin's streams: about a third of the size for JSON.
 const BROTLI: BrotliOptions = { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
-function compressAnswer(payload: string, encoding: AnswerEncoding, done: (error: Error | null, result: Buffer) => void): void {
+function compressAnswer(payload: string | Buffer, encoding: AnswerEncoding, done: (error: Error | null, result: Buffer) => void): void {
   if (encoding === 'br') brotliCompress(payload, { params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: payload.length } }, done);
   else gzip(payload, done);
 }
@@ -64,12 +64,17 @@ function compressAnswer(payload: string, encoding: AnswerEncoding, done: (error:
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return done(null, payload);
+    const bytes = Buffer.isBuffer(payload);
+    if ((typeof payload !== 'string' && !bytes) || reply.hasHeader('content-encoding')) return done(null, payload);
     const type = reply.getHeader('content-type');
     if (typeof type !== 'string' || !type.startsWith('application/json')) return done(null, payload);
-    // A character takes one to three bytes: only a long answer needs counting.
-    if (payload.length * 3 < COMPRESS_THRESHOLD_BYTES) return done(null, payload);
-    if (payload.length < COMPRESS_THRESHOLD_BYTES && Buffer.byteLength(payload) < COMPRESS_THRESHOLD_BYTES) return done(null, payload);
+    if (bytes) {
+      if (payload.length < COMPRESS_THRESHOLD_BYTES) return done(null, payload);
+    } else {
+      // A character takes one to three bytes: only a long answer needs counting.
+      if (payload.length * 3 < COMPRESS_THRESHOLD_BYTES) return done(null, payload);
+      if (payload.length < COMPRESS_THRESHOLD_BYTES && Buffer.byteLength(payload) < COMPRESS_THRESHOLD_BYTES) return done(null, payload);
+    }
     const vary = reply.getHeader('vary');
     if (!vary) reply.header('vary', 'Accept-Encoding');
     else if (!/accept-encoding/i.test(String(vary))) reply.header('vary', `${String(vary)}, Accept-Encoding`);

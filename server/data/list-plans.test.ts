@@ -38,6 +38,8 @@ interface Sample {
 
 async function samples(db: Db): Promise<Sample[]> {
   const demo = (await db.selectFrom('members').select('id').where('user_name', '=', defaultSettings.demoUser).executeTakeFirstOrThrow()).id;
+  const member = { me: demo, origin: 'http://127.0.0.1' };
+  const nobody = { me: '', origin: 'http://127.0.0.1' };
   const categories = await db.selectFrom('categories').select(['id', 'parent_id', 'name']).execute();
   const parents = new Set(categories.map((c) => c.parent_id));
   const top = categories.find((c) => c.parent_id === '0')!;
@@ -47,23 +49,23 @@ async function samples(db: Db): Promise<Sample[]> {
   for (const page of PAGES) {
     const at = `page ${page.offset / page.limit + 1}`;
     list.push(
-      { name: `feed newest ${at}`, run: (d) => listTreasures(d, demo, 'newest', page), walks: /treasures_created/ },
-      { name: `feed likes ${at}`, run: (d) => listTreasures(d, demo, 'likes', page), walks: /treasures_likes/ },
-      { name: `feed collects ${at}`, run: (d) => listTreasures(d, demo, 'collects', page), walks: /treasures_collects/ },
-      { name: `system's ${at}`, run: (d) => treasuresOwnedBy(d, demo, ADMIN_ID, page) },
-      { name: `mine ${at}`, run: (d) => treasuresOwnedBy(d, demo, demo, page) },
-      { name: `collection ${at}`, run: (d) => collectedBy(d, demo, page) },
-      ...[top, middle, leaf].map((c) => ({ name: `category ${c.name} ${at}`, run: (d: Db) => treasuresInCategory(d, demo, c.id, page) })),
+      { name: `feed newest ${at}`, run: (d) => listTreasures(d, member, 'newest', page), walks: /treasures_created/ },
+      { name: `feed likes ${at}`, run: (d) => listTreasures(d, member, 'likes', page), walks: /treasures_likes/ },
+      { name: `feed collects ${at}`, run: (d) => listTreasures(d, member, 'collects', page), walks: /treasures_collects/ },
+      { name: `system's ${at}`, run: (d) => treasuresOwnedBy(d, member, ADMIN_ID, page) },
+      { name: `mine ${at}`, run: (d) => treasuresOwnedBy(d, member, demo, page) },
+      { name: `collection ${at}`, run: (d) => collectedBy(d, member, page) },
+      ...[top, middle, leaf].map((c) => ({ name: `category ${c.name} ${at}`, run: (d: Db) => treasuresInCategory(d, member, c.id, page) })),
       ...['青', '青花', '缠枝莲纹', 'Ab', '无此宝贝'].map((text) => ({
         name: `search ${text} ${at}`,
         prefix: text.length === 1,
-        run: (d: Db) => searchTreasures(d, demo, text, page),
+        run: (d: Db) => searchTreasures(d, member, text, page),
       })),
       { name: `ranking ${at}`, run: (d) => rankPage(d, demo, ADMIN_ID, page.limit, page.offset), walks: /members_balance/ },
       // Without a member the statements leave out what the member did.
-      { name: `feed likes, no member ${at}`, run: (d) => listTreasures(d, '', 'likes', page), walks: /treasures_likes/ },
-      { name: `category ${top.name}, no member ${at}`, run: (d) => treasuresInCategory(d, '', top.id, page) },
-      { name: `search 青花, no member ${at}`, run: (d: Db) => searchTreasures(d, '', '青花', page) },
+      { name: `feed likes, no member ${at}`, run: (d) => listTreasures(d, nobody, 'likes', page), walks: /treasures_likes/ },
+      { name: `category ${top.name}, no member ${at}`, run: (d) => treasuresInCategory(d, nobody, top.id, page) },
+      { name: `search 青花, no member ${at}`, run: (d: Db) => searchTreasures(d, nobody, '青花', page) },
     );
   }
   return list;
@@ -117,6 +119,9 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('list plans on SQLite', 
     // The page's keys come from a co-routine, in order: reading those few is no scan.
     const pages = new Set(lines.flatMap((line) => /^CO-ROUTINE (\w+)/.exec(line)?.[1] ?? []));
     return lines.filter((line) => {
+      // Joining a page's cards into one answer puts those few (a page at
+      // most) in order again inside the aggregate: no sort of the list.
+      if (/^USE TEMP B-TREE FOR string_agg\(ORDER BY\)$/.test(line)) return false;
       if (/TEMP B-TREE/.test(line)) return true;
       if (!/^SCAN /.test(line) || pages.has(line.slice(5))) return false;
       if (/VIRTUAL TABLE INDEX \d+:M/.test(line)) return false;
@@ -167,17 +172,29 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('list plans on PostgreSQL
     rmSync(dir, { recursive: true, force: true });
   });
 
+  /** A value as PostgreSQL reads it from text (an array as its array literal). */
+  const textOf = (value: unknown): string =>
+    Array.isArray(value) ? `{${value.map((item) => `"${String(item).replace(/["\\]/g, (ch) => `\\${ch}`)}"`).join(',')}}` : String(value);
+
   const GROWING = /Seq Scan on (treasures|likes|collects|treasure_categories|treasure_search\w*|treasure_images)\b/;
 
-  it('has no scan of a growing table and no sort', async () => {
+  // The reading connections plan each statement once for all its values (a
+  // generic plan): that plan must walk the index as well.
+  it.each([
+    ['for its values', 'force_custom_plan'],
+    ['for any values', 'force_generic_plan'],
+  ])('has no scan of a growing table and no sort, planned %s', async (_label, mode) => {
     const found: Record<string, string[]> = {};
     const client = await pool.connect();
     try {
+      await client.query(`SET plan_cache_mode = ${mode}`);
       for (const [sample, queries] of sent) {
         expect(queries.length, sample.name).toBeGreaterThan(0);
         for (const query of queries) {
-          await client.query(`SET enable_seqscan = off; SET enable_sort = ${sample.prefix ? 'on' : 'off'}`);
-          const lines = (await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${query.sql}`, query.parameters as unknown[])).rows.map((r) => r['QUERY PLAN']);
+          await client.query(`SET enable_seqscan = off; SET enable_sort = ${sample.prefix ? 'on' : 'off'}; DEALLOCATE ALL`);
+          await client.query(`PREPARE planned AS ${query.sql}`);
+          const values = (query.parameters as unknown[]).map((value) => client.escapeLiteral(textOf(value)));
+          const lines = (await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN EXECUTE planned${values.length ? `(${values.join(', ')})` : ''}`)).rows.map((r) => r['QUERY PLAN']);
           const bad = lines.filter((line) => GROWING.test(line) || (!sample.prefix && /\bSort\b/.test(line)));
           if (bad.length) found[sample.name] = [...bad, ...lines];
         }

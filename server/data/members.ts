@@ -1,6 +1,8 @@
 // Members, their access tokens and their external logins.
 import { readPrepared } from './prepared';
 import type { Db } from './tables';
+import { storeMemberCard } from './treasure-cards';
+import { writeTransaction } from './transaction';
 
 export interface LoginRow {
   id: string;
@@ -75,13 +77,16 @@ export async function profileOf(db: Db, id: string) {
     .executeTakeFirst();
 }
 
-/** Sets the screen name and picture; the e-mail address only when one is given. */
+/** Sets the screen name and picture (and the cards of the member's treasures); the e-mail address only when one is given. */
 export async function updateProfile(db: Db, id: string, change: { screenName: string; email?: string; profileImage: string }): Promise<void> {
-  await db
-    .updateTable('members')
-    .set({ screen_name: change.screenName, profile_image: change.profileImage, ...(change.email === undefined ? {} : { email: change.email }) })
-    .where('id', '=', id)
-    .execute();
+  await writeTransaction(db, async (tx) => {
+    await tx
+      .updateTable('members')
+      .set({ screen_name: change.screenName, profile_image: change.profileImage, ...(change.email === undefined ? {} : { email: change.email }) })
+      .where('id', '=', id)
+      .execute();
+    await storeMemberCard(tx, id);
+  });
 }
 
 export async function balanceOf(db: Db, id: string): Promise<number | undefined> {

@@ -10,7 +10,10 @@ import { defaultSettings } from '../settings';
 import { freshDatabase } from '../testing';
 import { migrate, openDatabase, type Database } from './database';
 import { postgresKit } from './dialects/postgres';
-import { insertTreasure, searchTreasures } from './treasures';
+import { insertTreasure, searchTreasures, type Answer } from './treasures';
+
+const reader = { me: '', origin: 'http://127.0.0.1' };
+const ids = (answer: Answer) => (JSON.parse(String(answer)) as Array<{ BaoBeiID: string }>).map((r) => r.BaoBeiID);
 
 // Names with mixed case, LIKE's wildcards, repeats, a space, characters beyond
 // the first plane, one character and none; several share one millisecond and
@@ -48,7 +51,7 @@ describe('name search', () => {
   let dir: string;
   let drop: () => Promise<void>;
   let db: Database;
-  const find = async (text: string, page = { limit: 50, offset: 0 }) => (await searchTreasures(db, '', text, page)).map((r) => r.id);
+  const find = async (text: string, page = { limit: 50, offset: 0 }) => ids(await searchTreasures(db, reader, text, page));
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'baobei-search-'));
@@ -117,7 +120,7 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('name search index of the
       const texts = ['青花', '缠枝莲纹', '瓶', '无此宝贝'];
       const search = async () => {
         const found: Record<string, string[]> = {};
-        for (const text of texts) found[text] = (await searchTreasures(db, '', text, { limit: 100, offset: 0 })).map((r) => r.id);
+        for (const text of texts) found[text] = ids(await searchTreasures(db, reader, text, { limit: 100, offset: 0 }));
         return found;
       };
       const before = await search();
@@ -126,9 +129,11 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('name search index of the
       await sql`DROP TABLE treasure_search`.execute(db);
       await sql`CREATE TABLE treasure_search (key bigint PRIMARY KEY, treasure_id text NOT NULL REFERENCES treasures (id), words tsvector NOT NULL)`.execute(db);
       await sql`CREATE INDEX treasure_search_words ON treasure_search USING gin (words)`.execute(db);
-      await sql`DELETE FROM kysely_migration WHERE name = '0005-ordered-search'`.execute(db);
+      // As the database stood then: without what later migrations brought.
+      await sql`DROP TABLE treasure_cards, member_cards`.execute(db);
+      await sql`DELETE FROM kysely_migration WHERE name >= '0005-ordered-search'`.execute(db);
 
-      expect(await migrate(db, postgresKit)).toEqual(['0005-ordered-search']);
+      expect(await migrate(db, postgresKit)).toEqual(['0005-ordered-search', '0006-treasure-cards']);
       expect(await search()).toEqual(before);
     } finally {
       await db.destroy();

@@ -4,6 +4,7 @@ import { seedRows } from '../seed';
 import { writeTransaction } from './transaction';
 import { kitOf } from './dialects/of';
 import { INDEX_TABLES, indexAllTreasures } from './treasure-index';
+import { CARD_TABLES, fillCards } from './treasure-cards';
 import type { Db, Tables } from './tables';
 
 const hasMembers = async (db: Db) => (await db.selectFrom('members').select('id').limit(1).executeTakeFirst()) !== undefined;
@@ -24,7 +25,7 @@ async function seed(db: Db, settings: ServerSettings): Promise<boolean> {
   // drawing many treasures take a while, and other instances wait on the lock.
   const rows = await seedRows(settings);
   const kit = kitOf(db);
-  const tables = [...(Object.keys(rows) as Array<keyof Tables>), ...INDEX_TABLES];
+  const tables = [...(Object.keys(rows) as Array<keyof Tables>), ...INDEX_TABLES, ...CARD_TABLES];
   const seeded = await writeTransaction(db, async (tx) => {
     if (await hasMembers(tx)) return false;
     await kit.bulkLoad(tx, tables, async () => {
@@ -33,6 +34,7 @@ async function seed(db: Db, settings: ServerSettings): Promise<boolean> {
         await kit.insertMany(tx, table as keyof Tables, list as Array<Record<string, unknown>>);
       }
       await indexAllTreasures(tx, kit);
+      await fillCards(tx);
     });
     return true;
   });

@@ -69,6 +69,23 @@ export interface TreasureCategoriesTable {
   treasure_id: string;
 }
 
+/**
+ * Each treasure's record as the lists send it, as JSON text, in the pieces
+ * before and after what a member did to it and who its owner is.
+ */
+export interface TreasureCardsTable {
+  treasure_id: string;
+  owner_id: string;
+  head: string;
+  tail: string;
+}
+
+/** The owner's part of every card of their treasures, as JSON text. */
+export interface MemberCardsTable {
+  member_id: string;
+  card: string;
+}
+
 export interface FollowsTable {
   follower_id: string;
   followee_id: string;
@@ -156,6 +173,8 @@ export interface Tables {
   treasures: TreasuresTable;
   treasure_images: TreasureImagesTable;
   treasure_categories: TreasureCategoriesTable;
+  treasure_cards: TreasureCardsTable;
+  member_cards: MemberCardsTable;
   likes: MarkTable;
   collects: MarkTable;
   follows: FollowsTable;

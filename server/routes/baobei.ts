@@ -1,7 +1,7 @@
 // Treasures: lists, detail, categories, the like/collect/follow actions,
 // the points ranking, invitation codes and new submissions.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { absolute, addRoute, badRequest, notFound, optionalMember, pageProperties, paging, requireMember, type Context } from '../http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { absolute, addRoute, badRequest, notFound, optionalMember, originOf, pageProperties, paging, requireMember, type Context } from '../http';
 import { newId } from '../security/random';
 import { ADMIN_ID } from '../seed';
 import { writeTransaction } from '../data/database';
@@ -15,37 +15,24 @@ import {
   searchTreasures,
   setFollow,
   setMark,
-  treasureById,
+  treasureDetail,
   treasureExists,
-  treasureImages,
   treasuresInCategory,
   treasuresOwnedBy,
   type ListOrder,
+  type Answer,
   type Mark,
-  type TreasureRow,
+  type Reader,
 } from '../data/treasures';
 import { claimPictures } from '../security/uploads';
 
-export function toRecord(request: FastifyRequest, row: TreasureRow) {
-  return {
-    BaoBeiID: row.id,
-    MingCheng: row.name,
-    MiaoShu: row.description,
-    Category: row.category,
-    CoverImage: absolute(request, row.cover),
-    CollectCount: row.collect_count,
-    LikeCount: row.like_count,
-    PaiMaiJia: row.price,
-    Liked: row.liked,
-    Collected: row.collected,
-    Followed: row.followed,
-    UserId: row.owner_id,
-    ScreenName: row.screen_name,
-    ProfileImage: absolute(request, row.profile_image),
-    CreateDate: row.created,
-    IsAppraised: row.is_appraised === 1,
-    IsGenuine: row.is_genuine === 1,
-  };
+/**
+ * Sends a list's or a detail's answer as the database joined it: already
+ * JSON, so the route's response schema documents it but does not serialize
+ * it again.
+ */
+function sendAnswer(reply: FastifyReply, answer: Answer) {
+  return reply.type('application/json; charset=utf-8').send(answer);
 }
 
 const pageQuery = (extra: Record<string, unknown> = {}, required: string[] = []) => ({
@@ -57,7 +44,8 @@ const idProperty = { type: 'string', minLength: 1, maxLength: 64, errorText: '�
 export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const me = async (request: FastifyRequest) => (await optionalMember(ctx, request))?.id ?? '';
-  const records = (request: FastifyRequest, rows: TreasureRow[]) => rows.map((row) => toRecord(request, row));
+  const reader = async (request: FastifyRequest): Promise<Reader> => ({ me: await me(request), origin: originOf(request) });
+  const memberReader = async (request: FastifyRequest): Promise<Reader> => ({ me: (await requireMember(ctx, request)).id, origin: originOf(request) });
   type PageQuery = { page: number; size: number };
 
   const byOrder: Record<string, ListOrder> = { createdate: 'newest', LikeCount: 'likes', COLLECTCOUNT: 'collects' };
@@ -66,26 +54,26 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
     'GET',
     '/api/baobei',
     pageQuery({ orderby: { type: 'string', enum: Object.keys(byOrder), default: 'createdate', errorText: '排序方式不正确' } }),
-    async (request) => {
+    async (request, reply) => {
       const query = request.query as { orderby: string } & PageQuery;
-      return records(request, await listTreasures(db, await me(request), byOrder[query.orderby]!, paging(query)));
+      return sendAnswer(reply, await listTreasures(db, await reader(request), byOrder[query.orderby]!, paging(query)));
     },
   );
 
-  addRoute(app, 'GET', '/api/baobei/SystemBaobeis', pageQuery(), async (request) => {
-    return records(request, await treasuresOwnedBy(db, await me(request), ADMIN_ID, paging(request.query as PageQuery)));
+  addRoute(app, 'GET', '/api/baobei/SystemBaobeis', pageQuery(), async (request, reply) => {
+    return sendAnswer(reply, await treasuresOwnedBy(db, await reader(request), ADMIN_ID, paging(request.query as PageQuery)));
   });
 
-  addRoute(app, 'GET', '/api/baobei/search', pageQuery({ query: { type: 'string', maxLength: 100, default: '' } }), async (request) => {
+  addRoute(app, 'GET', '/api/baobei/search', pageQuery({ query: { type: 'string', maxLength: 100, default: '' } }), async (request, reply) => {
     const query = request.query as { query: string } & PageQuery;
     const text = query.query.trim();
     if (!text) return [];
-    return records(request, await searchTreasures(db, await me(request), text, paging(query)));
+    return sendAnswer(reply, await searchTreasures(db, await reader(request), text, paging(query)));
   });
 
-  addRoute(app, 'GET', '/api/baobei/ListByCategory', pageQuery({ category: idProperty }, ['category']), async (request) => {
+  addRoute(app, 'GET', '/api/baobei/ListByCategory', pageQuery({ category: idProperty }, ['category']), async (request, reply) => {
     const query = request.query as { category: string } & PageQuery;
-    return records(request, await treasuresInCategory(db, await me(request), query.category, paging(query)));
+    return sendAnswer(reply, await treasuresInCategory(db, await reader(request), query.category, paging(query)));
   });
 
   addRoute(
@@ -93,28 +81,26 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
     'GET',
     '/api/baobei/Related',
     { querystring: { type: 'object', required: ['category'], properties: { category: idProperty } } },
-    async (request) => {
+    async (request, reply) => {
       const { category } = request.query as { category: string };
-      return records(request, await treasuresInCategory(db, await me(request), category, { limit: 10, offset: 0 }));
+      return sendAnswer(reply, await treasuresInCategory(db, await reader(request), category, { limit: 10, offset: 0 }));
     },
   );
 
-  addRoute(app, 'GET', '/api/baobei/MyBaoBei', pageQuery(), async (request) => {
-    const member = await requireMember(ctx, request);
-    return records(request, await treasuresOwnedBy(db, member.id, member.id, paging(request.query as PageQuery)));
+  addRoute(app, 'GET', '/api/baobei/MyBaoBei', pageQuery(), async (request, reply) => {
+    const member = await memberReader(request);
+    return sendAnswer(reply, await treasuresOwnedBy(db, member, member.me, paging(request.query as PageQuery)));
   });
 
-  addRoute(app, 'GET', '/api/baobei/Collect', pageQuery(), async (request) => {
-    const member = await requireMember(ctx, request);
-    return records(request, await collectedBy(db, member.id, paging(request.query as PageQuery)));
+  addRoute(app, 'GET', '/api/baobei/Collect', pageQuery(), async (request, reply) => {
+    return sendAnswer(reply, await collectedBy(db, await memberReader(request), paging(request.query as PageQuery)));
   });
 
-  addRoute(app, 'GET', '/api/baobei/detail', { querystring: { type: 'object', required: ['id'], properties: { id: idProperty } } }, async (request) => {
+  addRoute(app, 'GET', '/api/baobei/detail', { querystring: { type: 'object', required: ['id'], properties: { id: idProperty } } }, async (request, reply) => {
     const { id } = request.query as { id: string };
-    const row = await treasureById(db, await me(request), id);
-    if (!row) throw notFound('宝贝不存在');
-    const pictures = (await treasureImages(db, id)).map((path) => ({ TuPianLuJing: absolute(request, path) }));
-    return [toRecord(request, row), ...pictures];
+    const answer = await treasureDetail(db, await reader(request), id);
+    if (answer === undefined) throw notFound('宝贝不存在');
+    return sendAnswer(reply, answer);
   });
 
   addRoute(app, 'GET', '/api/baobei/Categories', { querystring: { type: 'object' } }, async () => allCategories(db));

@@ -1,6 +1,6 @@
 // What the schema and the transactions need to know of a database, each
 // database answering in its own dialect file.
-import { CompiledQuery, type AliasedRawBuilder, type ColumnDataType, type ColumnDefinitionBuilder, type Expression, type Kysely } from 'kysely';
+import { CompiledQuery, type AliasedRawBuilder, type RawBuilder, type ColumnDataType, type ColumnDefinitionBuilder, type Expression, type Kysely } from 'kysely';
 import type { SearchTerms } from '../search-terms';
 import type { Db, Tables } from '../tables';
 
@@ -61,6 +61,13 @@ export interface DialectKit {
    * connection like any query.
    */
   readRows(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]>;
+  /** A text as a JSON string literal, quoted and escaped as JSON.stringify writes it. */
+  jsonText(value: Expression<string>): RawBuilder<string>;
+  /**
+   * A JSON answer read as it is to be sent: as bytes where the driver hands
+   * them over without decoding (a Buffer), else as text.
+   */
+  answer(text: Expression<string>): RawBuilder<Buffer | string>;
 }
 
 /** `readRows` through Kysely's own executor. */

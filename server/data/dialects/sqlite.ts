@@ -154,6 +154,9 @@ export const sqliteKit: DialectKit = {
     }
   },
   readRows,
+  jsonText: (value) => sql<string>`json_quote(${value})`,
+  // better-sqlite3 hands a BLOB over as a Buffer, copied from SQLite's own bytes.
+  answer: (text) => sql<Buffer>`CAST(${text} AS BLOB)`,
   search: {
     // Full-text over the words, the key as the row's own number: the index
     // answers in key order, so a page needs no sort.

@@ -7,6 +7,7 @@ import { leases } from './0002-leases';
 import { securityRules } from './0003-security-rules';
 import { listIndexes } from './0004-list-indexes';
 import { orderedSearch } from './0005-ordered-search';
+import { treasureCards } from './0006-treasure-cards';
 
 export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [
   ['0001-first-schema', firstSchema],
@@ -14,4 +15,5 @@ export const migrations: Array<[name: string, build: (kit: DialectKit) => Migrat
   ['0003-security-rules', securityRules],
   ['0004-list-indexes', listIndexes],
   ['0005-ordered-search', orderedSearch],
+  ['0006-treasure-cards', treasureCards],
 ];

@@ -1,0 +1,26 @@
+// The read form of the treasure lists: each treasure's record, and each
+// owner's part of it, as JSON text, filled for every treasure there is.
+import type { Kysely, Migration } from 'kysely';
+import type { Db } from '../tables';
+import { fillCards } from '../treasure-cards';
+import { writeTransaction } from '../transaction';
+
+export function treasureCards(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('treasure_cards')
+        .addColumn('treasure_id', 'text', (c) => c.primaryKey().references('treasures.id'))
+        .addColumn('owner_id', 'text', (c) => c.notNull())
+        .addColumn('head', 'text', (c) => c.notNull())
+        .addColumn('tail', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('member_cards')
+        .addColumn('member_id', 'text', (c) => c.primaryKey().references('members.id'))
+        .addColumn('card', 'text', (c) => c.notNull())
+        .execute();
+      await writeTransaction(db as Db, (tx) => fillCards(tx));
+    },
+  };
+}
