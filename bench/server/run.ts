@@ -7,8 +7,8 @@
 // - logins: a list read's latency while 5, then 20, connections sign in;
 // on SQLite, then on a throwaway PostgreSQL cluster when PostgreSQL is installed.
 // Settings: BENCH_SECONDS (load duration, 10), BENCH_SIZES ("1000,100000"),
-// BENCH_SAMPLES (requests per latency figure, 60), BENCH_DATABASES
-// ("sqlite,postgres": which of them to measure).
+// BENCH_SAMPLES (requests per latency figure, 60), BENCH_ROUNDS (throughput
+// rounds, 3), BENCH_DATABASES ("sqlite,postgres": which of them to measure).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { request as httpRequest, Agent } from 'node:http';
@@ -21,7 +21,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,100000').split(',').map(Number);
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 60);
 const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 50;
+/** What a phone's web view sends. */
+const PHONE_ENCODINGS = 'gzip, deflate, br';
 const SEED_GOAL_MS = 60_000;
 
 const log = (text = '') => process.stdout.write(`${text}\n`);
@@ -67,13 +70,13 @@ interface Call {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 
-/** One request; resolves with the status and the body. */
-function send(base: string, call: Call): Promise<{ status: number; body: string }> {
+/** One request; resolves with the status, the headers and the body (as sent: not decompressed). */
+function send(base: string, call: Call): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
   return new Promise((done, fail) => {
     const request = httpRequest(`${base}${call.path}`, { method: call.method ?? 'GET', headers: call.headers, agent }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => done({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks).toString('utf8') }));
       response.on('error', fail);
     });
     request.on('error', fail);
@@ -232,35 +235,81 @@ async function growthFigures(bases: string[], c: Calls[]): Promise<Growth> {
   return figures;
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+/** "min / median / max" of the samples. */
+const spread = (values: number[], digits: number, width: number) =>
+  [Math.min(...values), median(values), Math.max(...values)].map((value) => fixed(value, digits).padStart(width)).join(' / ');
+
+/** Waits until one request at a time answers within twice its idle p50 again (work left behind by a load has drained). */
+async function settled(base: string, call: Call, idleP50: number): Promise<void> {
+  const until = performance.now() + 30_000;
+  while (performance.now() < until && (await latency(base, call, 20)).p50 > 2 * idleP50) await new Promise((wait) => setTimeout(wait, 500));
+}
+
+/**
+ * Requests per second under load, on a settled server: each feed run between
+ * two hello-world runs (its ratio is to their mean, so the machine's drift
+ * touches both alike), in ROUNDS rounds; the sign-ins last, their hashing
+ * waited out before anything else is measured. The feed is measured as
+ * autocannon asks (no Accept-Encoding) and as a phone asks for it.
+ */
 async function throughput(base: string, c: Calls, helloBase: string): Promise<void> {
-  log(`Throughput: ${CONNECTIONS} connections, ${SECONDS} s each`);
-  // The machine's load drifts: the hello-world runs just before and just after the feed.
-  const before = await load(helloBase, { path: '/' });
-  const feed = await load(base, c.lists['feed, newest']!(1));
-  const after = await load(helloBase, { path: '/' });
-  const mean = (a: number, b: number) => (a + b) / 2;
-  const hello: Load = {
-    rps: mean(before.rps, after.rps),
-    p50: mean(before.p50, after.p50),
-    p99: mean(before.p99, after.p99),
-    failed: before.failed + after.failed,
-  };
-  const row = (name: string, figure: Load, goal = '') =>
-    log(
-      `  ${pad(name, 22)} ${fixed(figure.rps, 0).padStart(7)} req/s  p50 ${fixed(figure.p50, 1).padStart(5)} ms  p99 ${fixed(figure.p99, 1).padStart(5)} ms` +
-        `${figure.failed ? `  (${figure.failed} not 2xx)` : ''}${goal}`,
-    );
-  row('hello-world', hello);
-  row('feed list', feed, `  ${fixed(feed.rps / hello.rps)}× hello-world (goal ≥ 0.25×)`);
+  log(`Throughput: ${CONNECTIONS} connections, ${SECONDS} s each, ${ROUNDS} rounds; req/s and ratios min / median / max`);
+  const hello: Call = { path: '/' };
+  const feed = c.lists['feed, newest']!(1);
+  const feeds: Array<[string, Call, string]> = [
+    ['feed list', feed, ' (goal ≥ 0.25×)'],
+    ['feed list, compressed', { ...feed, headers: { 'accept-encoding': PHONE_ENCODINGS } }, ` (Accept-Encoding: ${PHONE_ENCODINGS})`],
+  ];
   const rest: Array<[string, Call]> = [
     ['detail', c.detail],
     ['related', c.related],
     ['category list', Object.entries(c.lists).find(([name]) => name.startsWith('category'))![1](1)],
     ['search 青花', c.lists['search 青花']!(1)],
     ['我的收藏', c.lists['我的收藏']!(1)],
-    ['token', LOGIN],
   ];
-  for (const [name, call] of rest) row(name, await load(base, call));
+  const compressed = await send(base, feeds[1]![1]);
+  if (!compressed.headers['content-encoding']) throw new Error(`the feed came uncompressed to Accept-Encoding: ${PHONE_ENCODINGS}`);
+  const figures = new Map<string, Load[]>();
+  const ratios = new Map<string, number[]>();
+  const add = <T>(map: Map<string, T[]>, name: string, value: T) => map.set(name, [...(map.get(name) ?? []), value]);
+  for (let round = 0; round < ROUNDS; round++) {
+    let before = await load(helloBase, hello);
+    add(figures, 'hello-world', before);
+    for (const [name, call] of feeds) {
+      const figure = await load(base, call);
+      const after = await load(helloBase, hello);
+      add(figures, 'hello-world', after);
+      add(figures, name, figure);
+      add(ratios, name, figure.rps / ((before.rps + after.rps) / 2));
+      before = after;
+    }
+    for (const [name, call] of rest) add(figures, name, await load(base, call));
+  }
+  const idle = await latency(base, feed, 20);
+  add(figures, 'token', await load(base, LOGIN));
+  await settled(base, feed, idle.p50);
+  const row = (name: string, goal = '') => {
+    const list = figures.get(name)!;
+    const failed = list.reduce((n, figure) => n + figure.failed, 0);
+    const ratio = ratios.get(name);
+    log(
+      `  ${pad(name, 22)} ${spread(
+        list.map((f) => f.rps),
+        0,
+        6,
+      )} req/s  p50 ${fixed(median(list.map((f) => f.p50)), 1).padStart(5)} ms  p99 ${fixed(median(list.map((f) => f.p99)), 1).padStart(5)} ms` +
+        `${failed ? `  (${failed} not 2xx)` : ''}${ratio ? `\n  ${' '.repeat(22)} ${spread(ratio, 2, 6)} × hello-world${goal}` : ''}`,
+    );
+  };
+  row('hello-world');
+  for (const [name, , goal] of feeds) row(name, goal);
+  for (const [name] of rest) row(name);
+  row('token');
 }
 
 async function logins(base: string, c: Calls): Promise<void> {
@@ -306,11 +355,11 @@ async function benchOn(kind: string, newStore: () => Promise<Store>, helloBase: 
       running.map((server) => server.base),
       c,
     );
-    // The largest alone from here; sign-ins first, as the token load of the throughput leaves hashing behind it.
+    // The largest alone from here: the throughput on a settled server, then the reads while members sign in.
     for (const server of running.slice(0, -1)) await server.stop();
     const largest = running[running.length - 1]!;
-    await logins(largest.base, c[c.length - 1]!);
     await throughput(largest.base, c[c.length - 1]!, helloBase);
+    await logins(largest.base, c[c.length - 1]!);
     printGrowth(growth);
   } finally {
     for (const server of running) await server.stop();

@@ -172,17 +172,29 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('list plans on PostgreSQL
     rmSync(dir, { recursive: true, force: true });
   });
 
+  /** A value as PostgreSQL reads it from text (an array as its array literal). */
+  const textOf = (value: unknown): string =>
+    Array.isArray(value) ? `{${value.map((item) => `"${String(item).replace(/["\\]/g, (ch) => `\\${ch}`)}"`).join(',')}}` : String(value);
+
   const GROWING = /Seq Scan on (treasures|likes|collects|treasure_categories|treasure_search\w*|treasure_images)\b/;
 
-  it('has no scan of a growing table and no sort', async () => {
+  // The reading connections plan each statement once for all its values (a
+  // generic plan): that plan must walk the index as well.
+  it.each([
+    ['for its values', 'force_custom_plan'],
+    ['for any values', 'force_generic_plan'],
+  ])('has no scan of a growing table and no sort, planned %s', async (_label, mode) => {
     const found: Record<string, string[]> = {};
     const client = await pool.connect();
     try {
+      await client.query(`SET plan_cache_mode = ${mode}`);
       for (const [sample, queries] of sent) {
         expect(queries.length, sample.name).toBeGreaterThan(0);
         for (const query of queries) {
-          await client.query(`SET enable_seqscan = off; SET enable_sort = ${sample.prefix ? 'on' : 'off'}`);
-          const lines = (await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${query.sql}`, query.parameters as unknown[])).rows.map((r) => r['QUERY PLAN']);
+          await client.query(`SET enable_seqscan = off; SET enable_sort = ${sample.prefix ? 'on' : 'off'}; DEALLOCATE ALL`);
+          await client.query(`PREPARE planned AS ${query.sql}`);
+          const values = (query.parameters as unknown[]).map((value) => client.escapeLiteral(textOf(value)));
+          const lines = (await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN EXECUTE planned${values.length ? `(${values.join(', ')})` : ''}`)).rows.map((r) => r['QUERY PLAN']);
           const bad = lines.filter((line) => GROWING.test(line) || (!sample.prefix && /\bSort\b/.test(line)));
           if (bad.length) found[sample.name] = [...bad, ...lines];
         }

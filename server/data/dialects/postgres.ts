@@ -11,17 +11,18 @@ const POSTGRES_ROWS_PER_INSERT = 10_000;
 /** How far, at least, the pieces of a search text are counted to find the rarest. */
 const RAREST_COUNT_MIN = 200;
 
+/** Connections that carry the prepared reads, each with many reads in flight. */
+const READING_CONNECTIONS = 4;
+
+/** Counts and millisecond times are 64-bit; every one of ours fits a JavaScript number. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser,
+};
+
 /** Connects a pool to the database at the address ("postgres://user:password@host:port/name"). */
 export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: maxConnections,
-    // Counts and millisecond times are 64-bit; every one of ours fits a JavaScript number.
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-    },
-  });
+  const readers = new Readers({ connectionString: url, types }, READING_CONNECTIONS);
+  const pool = new ReadingPool({ connectionString: url, max: maxConnections, types }, readers);
   // An idle connection the server ended (a restart, a dropped database) is
   // replaced on the next query; without a listener its error would end the process.
   pool.on('error', (error) => console.warn('PostgreSQL connection lost:', error.message));
@@ -30,9 +31,118 @@ export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
   return db;
 }
 
+/** The pool of the database's writes and transactions, which closes the reading connections with its own. */
+class ReadingPool extends pg.Pool {
+  constructor(
+    config: pg.PoolConfig,
+    readonly readers: Readers,
+  ) {
+    super(config);
+  }
+
+  override async end(): Promise<void> {
+    this.readers.end();
+    await super.end();
+  }
+}
+
+interface Reader {
+  client: pg.Client;
+  inFlight: number;
+  /** Holds the reads written in this turn of the event loop, sent in one write at its end. */
+  corked: boolean;
+}
+
+/**
+ * The reads outside transactions, pipelined: each reading connection takes
+ * the next read without waiting for the answers of the reads before it, and
+ * the reads given to it in one turn of the event loop go out in one write.
+ * Each read is its own statement with its own sync, as on a pool: it sees
+ * every transaction committed before it was sent, and a failing read fails
+ * alone. On these connections every statement keeps one plan (each list's
+ * plan walks its index whatever the values), so a read is not planned again
+ * for each page; a test checks those plans too.
+ */
+class Readers {
+  private readers: Reader[] = [];
+  private corked: Reader[] = [];
+  private ended = false;
+
+  constructor(
+    private readonly config: pg.ClientConfig,
+    private readonly size: number,
+  ) {}
+
+  read(name: string, text: string, values: unknown[]): Promise<unknown[][]> {
+    if (this.ended) return Promise.reject(new Error('The database is closed'));
+    const reader = this.pick();
+    reader.inFlight++;
+    if (!reader.corked) {
+      reader.corked = true;
+      if (this.corked.push(reader) === 1) setImmediate(this.uncork);
+      socketOf(reader.client).cork();
+    }
+    return reader.client.query<unknown[]>({ name, text, values, rowMode: 'array' }).then(
+      ({ rows }) => {
+        reader.inFlight--;
+        return rows;
+      },
+      (error: unknown) => {
+        reader.inFlight--;
+        throw error;
+      },
+    );
+  }
+
+  end(): void {
+    this.ended = true;
+    for (const { client } of this.readers.splice(0)) client.end().catch(() => {});
+  }
+
+  /** The connection with the fewest reads in flight, opening another while there are fewer than `size`. */
+  private pick(): Reader {
+    let best: Reader | undefined;
+    for (const reader of this.readers) if (!best || reader.inFlight < best.inFlight) best = reader;
+    if (best && (best.inFlight === 0 || this.readers.length >= this.size)) return best;
+    return this.open();
+  }
+
+  private open(): Reader {
+    // Named for the server's activity view, unless the address names the application.
+    const client = new pg.Client({ application_name: 'baobei reads', ...this.config, pipeline: true } as pg.ClientConfig);
+    const reader: Reader = { client, inFlight: 0, corked: false };
+    this.readers.push(reader);
+    // A connection that failed or was ended by the server is left: the reads
+    // on it fail with its error, the next ones go to a new connection.
+    const leave = (error?: Error) => {
+      const at = this.readers.indexOf(reader);
+      if (at < 0) return;
+      this.readers.splice(at, 1);
+      if (error && !this.ended) console.warn('PostgreSQL connection lost:', error.message);
+    };
+    client.on('error', leave);
+    client.on('end', () => leave());
+    client.connect().catch(leave);
+    // Queued before any read: the first statement the connection runs.
+    client.query('SET plan_cache_mode = force_generic_plan').catch(() => {});
+    return reader;
+  }
+
+  private uncork = () => {
+    for (const reader of this.corked.splice(0)) {
+      reader.corked = false;
+      socketOf(reader.client).uncork();
+    }
+  };
+}
+
+function socketOf(client: pg.Client): { cork(): void; uncork(): void } {
+  return (client as unknown as { connection: { stream: { cork(): void; uncork(): void } } }).connection.stream;
+}
+
 /** The pool of each database opened here, for reads that skip Kysely's executor. */
-const pools = new WeakMap<Db, pg.Pool>();
-/** A name for each reading statement: each connection of a pool parses and plans it once. */
+const pools = new WeakMap<Db, ReadingPool>();
+/** A name for each reading statement: each connection parses it once. */
 const statementNames = new Map<string, string>();
 
 async function readRows(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]> {
@@ -40,8 +150,7 @@ async function readRows(db: Db, sql: string, parameters: readonly unknown[]): Pr
   if (!pool) return readRowsOf(db, sql, parameters);
   let name = statementNames.get(sql);
   if (!name) statementNames.set(sql, (name = `read_${statementNames.size + 1}`));
-  const { rows } = await pool.query<unknown[]>({ name, text: sql, values: [...parameters], rowMode: 'array' });
-  return rows;
+  return pool.readers.read(name, sql, [...parameters]);
 }
 
 export function isPostgresUrl(url: string): boolean {
