@@ -15,7 +15,7 @@ export interface Reader {
   origin: string;
 }
 
-/** A JSON answer as it is sent: UTF-8 bytes, or text where the driver decodes every value. */
+/** A JSON answer as it is sent: the UTF-8 bytes the database joined, or a text of our own (an empty list). */
 export type Answer = Buffer | string;
 
 export interface Page {

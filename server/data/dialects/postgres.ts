@@ -242,8 +242,9 @@ export const postgresKit: DialectKit = {
   },
   readRows,
   jsonText: (value) => sql<string>`to_json(${value}::text)::text`,
-  // pg decodes every column into a string anyway: bytea would come as hex to decode again.
-  answer: (text) => sql<string>`${text}`,
+  // As bytea: pg reads it from its hex form into a Buffer in a fraction of
+  // the time it takes to decode the text (and to encode it again to send).
+  answer: (text) => sql<Buffer>`convert_to(${text}, 'UTF8')`,
   search: {
     // Each treasure's name once, with all its words, under its key; and each
     // of its words once, under the word and the key in list order, so the
