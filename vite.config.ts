@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { ionicStartupImports } from './build/ionicStartupImports.ts';
@@ -26,7 +27,11 @@ export default defineConfig({
       template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),
     ionicPerComponent(),
-    ionicStartupImports(),
+    ionicStartupImports({
+      from: fileURLToPath(new URL('./src/platform/later.ts', import.meta.url)),
+      name: 'afterFirstScreenLoad',
+      kit: fileURLToPath(new URL('./src/templates/parts/LaterKit.ts', import.meta.url)),
+    }),
     ioniconsInline(),
     startupShell(),
     webApp(),

@@ -16,3 +16,11 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// Modules of the kit's own that it loads lazily, taken up by the app's later code (build/ionicStartupImports.ts).
+declare module 'ionic-lazy:ion-app.js/startKeyboardAssist' {
+  export const startKeyboardAssist: (win: Window) => void;
+}
+declare module 'ionic-lazy:ion-router-outlet.js/createSwipeBackGesture' {
+  export const createSwipeBackGesture: (...args: never[]) => unknown;
+}

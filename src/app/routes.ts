@@ -1,10 +1,11 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { defineComponent } from 'vue';
+import { defineComponent, type Component } from 'vue';
 import { lazyPage } from './lazyPage';
 // Both first screens (home and the discover feed) sit in the tab bar's
-// container and show a pull-to-refresh (deferred.ts): both come with the app.
+// container and use the parts of deferred.ts: both come with the app.
 import TabsPage from '../templates/tabs.vue';
 import '../templates/parts/deferred';
+import { defineKitButtons } from '../templates/parts/kitButtons';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -21,6 +22,13 @@ declare module 'vue-router' {
 const InContainer = defineComponent({ name: 'InContainer', render: () => null });
 const toSplash = { path: '', redirect: '/splash' };
 
+/**
+ * The loader of a page that draws the kit's buttons (a back button, a
+ * "重新加载"): their code, which the app does not bring, comes with the page's.
+ */
+const withButtons = (load: () => Promise<{ default: Component }>) =>
+  lazyPage(() => Promise.all([load(), defineKitButtons().catch(() => undefined)]).then(([page]) => page));
+
 export const routes: RouteRecordRaw[] = [
   {
     // "tab": the abstract container with the bottom tab bar.
@@ -32,7 +40,7 @@ export const routes: RouteRecordRaw[] = [
       {
         // "tab.discover": abstract; its feeds fill one outlet each.
         path: 'discover',
-        component: lazyPage(() => import('../templates/discover.vue')),
+        component: withButtons(() => import('../templates/discover.vue')),
         meta: { outlet: 'tab-discover' },
         children: [
           toSplash,
@@ -44,7 +52,7 @@ export const routes: RouteRecordRaw[] = [
       {
         // "tab.rank": abstract; its lists fill one outlet each.
         path: 'rank',
-        component: lazyPage(() => import('../templates/rank.vue')),
+        component: withButtons(() => import('../templates/rank.vue')),
         meta: { outlet: 'tab-rank' },
         children: [
           toSplash,
@@ -56,28 +64,28 @@ export const routes: RouteRecordRaw[] = [
       {
         path: 'account',
         name: 'account',
-        component: lazyPage(() => import('../templates/account.vue')),
+        component: withButtons(() => import('../templates/account.vue')),
         meta: { outlet: 'tab-account', authenticate: true, title: '我' },
       },
       {
         path: 'account/profile',
         name: 'account.profile',
-        component: lazyPage(() => import('../templates/account-profile.vue')),
+        component: withButtons(() => import('../templates/account-profile.vue')),
         meta: { outlet: 'tab-account', authenticate: true, title: '我的资料' },
       },
     ],
   },
-  { path: '/login', name: 'login', component: lazyPage(() => import('../templates/login.vue')) },
-  { path: '/signup', name: 'signup', component: lazyPage(() => import('../templates/signup.vue')) },
-  { path: '/externalsignup', name: 'externalsignup', component: lazyPage(() => import('../templates/externalsignup.vue')) },
-  { path: '/baobei/:id', name: 'baobeidetail', component: lazyPage(() => import('../templates/baobei-detail.vue')) },
-  { path: '/search', name: 'search', component: lazyPage(() => import('../templates/search.vue')) },
-  { path: '/category/:name/:id', name: 'category', component: lazyPage(() => import('../templates/category.vue')) },
-  { path: '/mybaobei', name: 'mybaobei', component: lazyPage(() => import('../templates/account-mybaobei.vue')), meta: { authenticate: true } },
-  { path: '/mycollect', name: 'collect', component: lazyPage(() => import('../templates/account-collect.vue')), meta: { authenticate: true } },
-  { path: '/paimai', name: 'paimai', component: lazyPage(() => import('../templates/news-paimai.vue')) },
-  { path: '/yachang', name: 'yachang', component: lazyPage(() => import('../templates/news-yc.vue')) },
-  { path: '/news/:id', name: 'newsdetail', component: lazyPage(() => import('../templates/news.vue')) },
+  { path: '/login', name: 'login', component: withButtons(() => import('../templates/login.vue')) },
+  { path: '/signup', name: 'signup', component: withButtons(() => import('../templates/signup.vue')) },
+  { path: '/externalsignup', name: 'externalsignup', component: withButtons(() => import('../templates/externalsignup.vue')) },
+  { path: '/baobei/:id', name: 'baobeidetail', component: withButtons(() => import('../templates/baobei-detail.vue')) },
+  { path: '/search', name: 'search', component: withButtons(() => import('../templates/search.vue')) },
+  { path: '/category/:name/:id', name: 'category', component: withButtons(() => import('../templates/category.vue')) },
+  { path: '/mybaobei', name: 'mybaobei', component: withButtons(() => import('../templates/account-mybaobei.vue')), meta: { authenticate: true } },
+  { path: '/mycollect', name: 'collect', component: withButtons(() => import('../templates/account-collect.vue')), meta: { authenticate: true } },
+  { path: '/paimai', name: 'paimai', component: withButtons(() => import('../templates/news-paimai.vue')) },
+  { path: '/yachang', name: 'yachang', component: withButtons(() => import('../templates/news-yc.vue')) },
+  { path: '/news/:id', name: 'newsdetail', component: withButtons(() => import('../templates/news.vue')) },
   { path: '/splash', name: 'splash', component: lazyPage(() => import('../templates/intro/splash.vue')) },
   // Anything that matches no route is replaced by the introduction.
   { path: '/:pathMatch(.*)*', redirect: '/splash' },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LATER_MS, laterMoment } from './later';
+import { LATER_MS, afterFirstScreenLoad, laterMoment } from './later';
 
 describe('laterMoment', () => {
   afterEach(() => vi.useRealTimers());
@@ -32,5 +32,30 @@ describe('laterMoment', () => {
     expect(settled).toBe(true);
     expect(remove).toHaveBeenCalledTimes(4);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('afterFirstScreenLoad', () => {
+  it('loads once the moment has come, and again each time the network returns until it loads; it never fails', async () => {
+    const network = new EventTarget();
+    let open!: () => void;
+    const moment = () => new Promise<void>((resolve) => (open = resolve));
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue('kit');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const loaded = afterFirstScreenLoad(load, moment, network);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    open();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    network.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    network.dispatchEvent(new Event('online'));
+    await expect(loaded).resolves.toBe('kit');
+    network.dispatchEvent(new Event('online'));
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });

@@ -27,3 +27,22 @@ export function laterMoment(target?: EventTarget, ms = LATER_MS): () => Promise<
 
 /** The moment after the first screen: it is first asked for by the first screen, as it is drawn. */
 export const afterFirstScreen = laterMoment();
+
+/**
+ * `load` run once the moment after the first screen has come; when it fails
+ * (no network), run again each time the network returns, until it loads. It
+ * never fails: what waits for it waits for the network.
+ */
+export function afterFirstScreenLoad<T>(load: () => Promise<T>, moment: () => Promise<void> = afterFirstScreen, target?: EventTarget): Promise<T> {
+  return moment().then(
+    () =>
+      new Promise<T>((resolve) => {
+        const attempt = () =>
+          load().then(resolve, (error: unknown) => {
+            console.log('later code did not load', error);
+            (target ?? window).addEventListener('online', attempt, { once: true });
+          });
+        void attempt();
+      }),
+  );
+}

@@ -16,20 +16,23 @@ const RAREST_COUNT_MIN = 200;
 const READING_CONNECTIONS = 4;
 
 const JSON_TYPE = 114;
-const asItIs = (value: unknown) => value;
 
 /**
  * Counts and millisecond times are 64-bit; every one of ours fits a
- * JavaScript number. A JSON value is an answer to send: it stays as it came.
+ * JavaScript number. A JSON value is an answer to send, as its UTF-8 bytes:
+ * the reading connections hand them over as they came (see jsonAsBytes);
+ * inside a transaction pg has decoded them, and they are encoded again.
  */
-const types = {
+const typesFor = (json: (value: Buffer | string) => Buffer) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 ? Number : oid === JSON_TYPE ? asItIs : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+    oid === INT8 ? Number : oid === JSON_TYPE ? json : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+});
+const readingTypes = typesFor((bytes) => bytes as Buffer);
+const types = typesFor((text) => Buffer.from(text));
 
 /** Connects a pool to the database at the address ("postgres://user:password@host:port/name"). */
 export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
-  const readers = new Readers({ connectionString: url, types }, READING_CONNECTIONS);
+  const readers = new Readers({ connectionString: url, types: readingTypes }, READING_CONNECTIONS);
   const pool = new ReadingPool({ connectionString: url, max: maxConnections, types }, readers);
   // An idle connection the server ended (a restart, a dropped database) is
   // replaced on the next query; without a listener its error would end the process.
@@ -316,8 +319,10 @@ export const postgresKit: DialectKit = {
   },
   readRows,
   jsonText: (value) => sql<string>`to_json(${value}::text)::text`,
-  // A JSON value comes as its bytes on the reading connections (see jsonAsBytes), as text inside a transaction.
-  answer: (text) => sql<Buffer | string>`(${text})::json`,
+  // As JSON: its bytes as they came on the reading connections (see
+  // jsonAsBytes), copied in less than a third of the time pg takes to read a
+  // bytea's hex form into a Buffer (and far less than decoding the text).
+  answer: (text) => sql<Buffer>`(${text})::json`,
   search: {
     // Each treasure's name once, with all its words, under its key; and each
     // of its words once, under the word and the key in list order, so the
