@@ -2,7 +2,10 @@
 // the reference server, in Debian's Chromium.
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
+import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { chromiumPath } from '../e2e/chromium';
+import { formatBreakdown, tbtBreakdown, type TbtBreakdown } from './lighthouseTasks';
 
 export interface LighthouseRun {
   path: string;
@@ -13,6 +16,10 @@ export interface LighthouseRun {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Cumulative layout shift: a screen drawn in pieces must not move. */
+  cls: number;
+  /** The tasks that counted toward TBT. */
+  blocking?: TbtBreakdown;
 }
 
 const score = (value: number | null | undefined) => Math.round((value ?? 0) * 100);
@@ -31,7 +38,10 @@ export async function lighthouseRuns(baseUrl: string, paths: string[], runs: num
         }
         if ('failed' in run) throw new Error(`Lighthouse failed on ${path}: ${run.failed}`);
         results.push(run);
-        log(`  lighthouse ${path} ${i + 1}/${runs}: ${JSON.stringify(run)}`);
+        const { blocking, ...figures } = run;
+        // The machine's load beside each run: Lighthouse's figures move with it.
+        log(`  lighthouse ${path} ${i + 1}/${runs} (load ${loadavg()[0]!.toFixed(1)}): ${JSON.stringify(figures)}`);
+        if (blocking) for (const line of formatBreakdown(blocking)) log(line);
         break;
       }
     }
@@ -64,6 +74,17 @@ async function lighthouseOnce(baseUrl: string, path: string): Promise<Lighthouse
     if (!result) return { failed: 'no result' };
     const { categories, audits, runtimeError } = result.lhr;
     if (runtimeError) return { failed: runtimeError.code };
+    // BENCH_LIGHTHOUSE_SAVE=prefix keeps each run's report and trace, to look at later.
+    const save = process.env.BENCH_LIGHTHOUSE_SAVE;
+    if (save) {
+      const name = `${save}${path.replace(/\W+/g, '_')}-${Date.now()}`;
+      writeFileSync(`${name}.report.json`, JSON.stringify(result.lhr));
+      writeFileSync(`${name}.artifacts.json`, JSON.stringify(result.artifacts));
+    }
+    const blocking = await tbtBreakdown(result.artifacts as unknown as Record<string, unknown>, result.lhr.configSettings).catch((error: unknown) => {
+      console.error('the tasks of TBT could not be read back', error);
+      return undefined;
+    });
     return {
       path,
       performance: score(categories.performance?.score),
@@ -72,6 +93,8 @@ async function lighthouseOnce(baseUrl: string, path: string): Promise<Lighthouse
       fcp: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
       lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
       tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
+      cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
+      blocking,
     };
   } finally {
     await chrome.kill();

@@ -556,6 +556,12 @@ async function main(): Promise<void> {
           0,
         );
         figure(
+          `lighthouse_${tag}_cls`,
+          '',
+          of.map((r) => r.cls),
+          3,
+        );
+        figure(
           `lighthouse_${tag}_accessibility`,
           '',
           of.map((r) => r.accessibility),

@@ -67,6 +67,48 @@ describe('home', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('at the start comes in pieces, top to bottom, and nothing drawn moves', async () => {
+    const page = await app.browser.newPage({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    await page.addInitScript(() => {
+      localStorage.setItem('isInitial', 'true');
+      const w = window as unknown as { __shifts: number; __order: string[] };
+      w.__shifts = 0;
+      w.__order = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as Array<{ value: number }>) w.__shifts += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      const parts = [
+        'ion-title',
+        '[data-testid="home-carousel"]',
+        '[data-testid="home-shortcut-paimai"]',
+        '[data-testid="home-tile"]',
+        '[data-testid="home-headlines-divider"]',
+        '[data-testid="tab-bar"]',
+      ];
+      new MutationObserver(() => {
+        for (const part of parts) if (!w.__order.includes(part) && document.querySelector(part)) w.__order.push(part);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${app.url}#/home`);
+    await page.getByTestId('home-headline').first().waitFor();
+    await page.getByTestId('tab-bar').waitFor();
+    await page.waitForTimeout(500);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __shifts: number; __order: string[] };
+      return { shifts: w.__shifts, order: w.__order };
+    });
+    // Each part appeared after the one above it: none was pushed down by a later one.
+    expect(seen.order.filter((part) => !part.includes('tab-bar'))).toEqual([
+      'ion-title',
+      '[data-testid="home-carousel"]',
+      '[data-testid="home-shortcut-paimai"]',
+      '[data-testid="home-tile"]',
+      '[data-testid="home-headlines-divider"]',
+    ]);
+    expect(seen.shifts).toBe(0);
+    await page.close();
+  });
+
   it('draws the six tiles from one picture, and fetches the headline pictures below the first screen once the member scrolls to them', async () => {
     const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
     await context.addInitScript(() => localStorage.setItem('isInitial', 'true'));

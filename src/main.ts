@@ -21,6 +21,7 @@ import { AddressChanges } from './platform/navigation';
 import { dismissStartupShell, dismissStartupShellOff, routerUp } from './platform/early';
 import { isNativeShell } from './platform/lazy';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { drawFirstScreenInPieces } from './templates/parts/DrawnLater';
 
 /**
  * A turn for the browser between the steps of the start: each step is a task
@@ -87,6 +88,7 @@ async function start(): Promise<void> {
   // 6. Navigation does not wait for the platform.
   await router.isReady();
   await nextTask();
+  drawFirstScreenInPieces();
   app.mount('#app');
   // The first navigation is done: from now on the router follows every change of the address.
   document.documentElement.dataset.appReady = '1';

@@ -15,7 +15,7 @@ export interface Reader {
   origin: string;
 }
 
-/** A JSON answer as it is sent: UTF-8 bytes, or text where the driver decodes every value. */
+/** A JSON answer as it is sent: the UTF-8 bytes the database joined, or a text of our own (an empty list). */
 export type Answer = Buffer | string;
 
 export interface Page {
@@ -80,7 +80,6 @@ async function readAnswer(db: Db, shape: string, reader: Reader, own: unknown[],
  */
 async function listPage(db: Db, shape: string, reader: Reader, own: unknown[], keys: (own: unknown[]) => Keys, order: OrderKey[], page: Page): Promise<Answer> {
   const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q) => order.reduce((q, key) => q.orderBy(sql.ref(key) as never, 'desc'), query);
-  const inOrder = sql.join(order.map((key) => sql`${sql.ref(`p.${key}`)} DESC`));
   // The page size is written into the statement: SQLite reads a page in about
   // half the time when its LIMIT is a number rather than a parameter. Sizes
   // are few (the routes allow 1 to 50, the client asks for 10).
@@ -88,6 +87,7 @@ async function listPage(db: Db, shape: string, reader: Reader, own: unknown[], k
   if (!Number.isSafeInteger(size) || size < 1) throw new RangeError(`page size ${size}`);
   const answer = await readAnswer(db, `${shape}, ${size} a page`, reader, [page.offset, ...own], (origin, me, [offset, ...rest]) => {
     const { from, card } = cardsOf(db, me, sorted(keys(rest)).limit(sql.lit(size)).offset(offset as number) as Keys);
+    const inOrder = sql.join(order.map((key) => sql`${sql.ref(`p.${key}`)} DESC`));
     const list = sql<string>`'[' || coalesce(string_agg(${card}, ',' ORDER BY ${inOrder}), '') || ']'`;
     return from.select(answerOf(db, list, origin).as('answer'));
   });

@@ -33,7 +33,10 @@ export function takeEarly(url: string, authorization: string | undefined, holder
   const index = list.findIndex((r) => r.url === url && r.authorization === authorization);
   if (index < 0) return undefined;
   const [request] = list.splice(index, 1);
-  return now - request!.sentAt <= EARLY_ANSWER_MAX_AGE_MS ? request!.response : undefined;
+  if (now - request!.sentAt > EARLY_ANSWER_MAX_AGE_MS) return undefined;
+  // Handed over a task later, also when it is in already: the screen that
+  // asks is drawn in one task and what it shows of the answer in another.
+  return request!.response.then((answer) => new Promise<Response>((hand) => setTimeout(() => hand(answer), 0)));
 }
 
 /** The early request for this address, left in place for the HTTP client. */

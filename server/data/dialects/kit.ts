@@ -63,11 +63,8 @@ export interface DialectKit {
   readRows(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]>;
   /** A text as a JSON string literal, quoted and escaped as JSON.stringify writes it. */
   jsonText(value: Expression<string>): RawBuilder<string>;
-  /**
-   * A JSON answer read as it is to be sent: as bytes where the driver hands
-   * them over without decoding (a Buffer), else as text.
-   */
-  answer(text: Expression<string>): RawBuilder<Buffer | string>;
+  /** A JSON answer read as it is to be sent: its UTF-8 bytes, which the driver hands over as a Buffer. */
+  answer(text: Expression<string>): RawBuilder<Buffer>;
 }
 
 /** `readRows` through Kysely's own executor. */
