@@ -78,14 +78,15 @@ async function readAnswer(db: Db, shape: string, reader: Reader, own: unknown[],
  * it for a list it expects to be long).
  */
 async function listPage(db: Db, shape: string, reader: Reader, own: unknown[], keys: (own: unknown[]) => Keys, order: OrderKey[], page: Page): Promise<Answer> {
-  const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q) => order.reduce((q, key) => q.orderBy(sql.ref(key) as never, 'desc'), query);
   // The page size is written into the statement: SQLite reads a page in about
   // half the time when its LIMIT is a number rather than a parameter. Sizes
   // are few (the routes allow 1 to 50, the client asks for 10).
   const size = page.limit;
   if (!Number.isSafeInteger(size) || size < 1) throw new RangeError(`page size ${size}`);
+  // Closures here are written in place: a named one would be named again on every call.
   const answer = await readAnswer(db, `${shape}, ${size} a page`, reader, [page.offset, ...own], (origin, me, [offset, ...rest]) => {
-    const { from, card } = cardsOf(db, origin, me, sorted(keys(rest)).limit(sql.lit(size)).offset(offset as number) as Keys);
+    const sorted = order.reduce((q, key) => q.orderBy(sql.ref(key) as never, 'desc'), keys(rest));
+    const { from, card } = cardsOf(db, origin, me, sorted.limit(sql.lit(size)).offset(offset as number) as Keys);
     const inOrder = sql.join(order.map((key) => sql`${sql.ref(`p.${key}`)} DESC`));
     const list = sql<string>`'[' || coalesce(string_agg(${card}, ',' ORDER BY ${inOrder}), '') || ']'`;
     return from.select(kitOf(db).answer(list).as('answer'));
@@ -101,14 +102,12 @@ export async function listTreasures(db: Db, reader: Reader, order: ListOrder, pa
     return listPage(db, 'feed newest', reader, [], () => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']) as Keys, ['k1', 'treasure_id'], page);
   }
   const count = order === 'likes' ? 'like_count' : 'collect_count';
-  const keys = () => db.selectFrom('treasures').select(['id as treasure_id', `${count} as k1`, 'created as k2']) as Keys;
-  return listPage(db, `feed ${order}`, reader, [], keys, ['k1', 'k2', 'treasure_id'], page);
+  return listPage(db, `feed ${order}`, reader, [], () => db.selectFrom('treasures').select(['id as treasure_id', `${count} as k1`, 'created as k2']) as Keys, ['k1', 'k2', 'treasure_id'], page);
 }
 
 /** Treasures of one owner, newest first. */
 export async function treasuresOwnedBy(db: Db, reader: Reader, ownerId: string, page: Page): Promise<Answer> {
-  const keys = ([owner]: unknown[]) => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).where('owner_id', '=', owner as string) as Keys;
-  return listPage(db, 'owner', reader, [ownerId], keys, ['k1', 'treasure_id'], page);
+  return listPage(db, 'owner', reader, [ownerId], ([owner]: unknown[]) => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).where('owner_id', '=', owner as string) as Keys, ['k1', 'treasure_id'], page);
 }
 
 /** Treasures whose name holds the text (as LIKE '%text%' would find them), newest first. */
@@ -117,20 +116,17 @@ export async function searchTreasures(db: Db, reader: Reader, text: string, page
   if (!terms) return '[]';
   const search = kitOf(db).search;
   const { shape, values } = search.question(terms, page);
-  const keys = (own: unknown[]) => db.selectFrom(search.matching(shape, own)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys;
-  return listPage(db, `search ${shape}`, reader, values, keys, ['k1'], page);
+  return listPage(db, `search ${shape}`, reader, values, (own: unknown[]) => db.selectFrom(search.matching(shape, own)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys, ['k1'], page);
 }
 
 /** Treasures of a category and every category beneath it, newest first. */
 export async function treasuresInCategory(db: Db, reader: Reader, categoryId: string, page: Page): Promise<Answer> {
-  const keys = ([category]: unknown[]) => db.selectFrom('treasure_categories').select(['treasure_id', 'created as k1']).where('category_id', '=', category as string) as Keys;
-  return listPage(db, 'category', reader, [categoryId], keys, ['k1', 'treasure_id'], page);
+  return listPage(db, 'category', reader, [categoryId], ([category]: unknown[]) => db.selectFrom('treasure_categories').select(['treasure_id', 'created as k1']).where('category_id', '=', category as string) as Keys, ['k1', 'treasure_id'], page);
 }
 
 /** The member's collection, latest collected first. */
 export async function collectedBy(db: Db, reader: Reader, page: Page): Promise<Answer> {
-  const keys = ([member]: unknown[]) => db.selectFrom('collects').select(['treasure_id', 'created as k1']).where('member_id', '=', member as string) as Keys;
-  return listPage(db, 'collection', reader, [reader.me], keys, ['k1', 'treasure_id'], page);
+  return listPage(db, 'collection', reader, [reader.me], ([member]: unknown[]) => db.selectFrom('collects').select(['treasure_id', 'created as k1']).where('member_id', '=', member as string) as Keys, ['k1', 'treasure_id'], page);
 }
 
 /** A treasure's detail: its card, then its pictures in order; undefined when there is no such treasure. */
