@@ -56,6 +56,18 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('reads on PostgreSQL', ()
     expect(answers).toEqual([...names.map((row) => [row]), 'division by zero', [[3]], ...names.map((row) => [row])]);
   });
 
+  it('hands JSON values over as their bytes, and text as text, inside a transaction too', async () => {
+    const card = '{"名称":"青花缠枝莲纹瓶","价":"¥1,000"}';
+    const json = 'SELECT v::json AS a, v AS b, NULL::json AS c FROM unnest($1::text[]) WITH ORDINALITY AS u (v, n) ORDER BY n';
+    const [rows, text] = await Promise.all([read(json, [[card, '[]']]), read('SELECT $1::text', [card])]);
+    expect(rows).toEqual([
+      [Buffer.from(card), card, null],
+      [Buffer.from('[]'), '[]', null],
+    ]);
+    expect(text).toEqual([[card]]);
+    expect(await db.transaction().execute((tx) => postgresKit.readRows(tx, json, [[card]]))).toEqual([[Buffer.from(card), card, null]]);
+  });
+
   it('sees what was committed just before, on another connection', async () => {
     const [[id]] = (await read('SELECT id FROM treasures ORDER BY id LIMIT 1')) as [[string]];
     for (const count of [101, 102, 103]) {

@@ -2,6 +2,7 @@
 // Everything that only PostgreSQL understands lives in this file.
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { Parser } from 'pg-protocol/dist/parser';
 import type { Db, Tables } from '../tables';
 import { readRowsOf, type DialectKit } from './kit';
 
@@ -14,14 +15,24 @@ const RAREST_COUNT_MIN = 200;
 /** Connections that carry the prepared reads, each with many reads in flight. */
 const READING_CONNECTIONS = 4;
 
-/** Counts and millisecond times are 64-bit; every one of ours fits a JavaScript number. */
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') => (oid === INT8 ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser,
-};
+const JSON_TYPE = 114;
+
+/**
+ * Counts and millisecond times are 64-bit; every one of ours fits a
+ * JavaScript number. A JSON value is an answer to send, as its UTF-8 bytes:
+ * the reading connections hand them over as they came (see jsonAsBytes);
+ * inside a transaction pg has decoded them, and they are encoded again.
+ */
+const typesFor = (json: (value: Buffer | string) => Buffer) => ({
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? Number : oid === JSON_TYPE ? json : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+});
+const readingTypes = typesFor((bytes) => bytes as Buffer);
+const types = typesFor((text) => Buffer.from(text));
 
 /** Connects a pool to the database at the address ("postgres://user:password@host:port/name"). */
 export function openPostgres(url: string, maxConnections = 10): Kysely<Tables> {
-  const readers = new Readers({ connectionString: url, types }, READING_CONNECTIONS);
+  const readers = new Readers({ connectionString: url, types: readingTypes }, READING_CONNECTIONS);
   const pool = new ReadingPool({ connectionString: url, max: maxConnections, types }, readers);
   // An idle connection the server ended (a restart, a dropped database) is
   // replaced on the next query; without a listener its error would end the process.
@@ -120,6 +131,7 @@ class Readers {
       this.readers.splice(at, 1);
       if (error && !this.ended) console.warn('PostgreSQL connection lost:', error.message);
     };
+    jsonAsBytes(client);
     client.on('error', leave);
     client.on('end', () => leave());
     client.connect().catch(leave);
@@ -134,6 +146,71 @@ class Readers {
       socketOf(reader.client).uncork();
     }
   };
+}
+
+/** The part of pg's connection that reads the server's messages. */
+interface MessageReader {
+  attachListeners(stream: NodeJS.ReadableStream): void;
+  emit(event: string, message: unknown): boolean;
+  _emitMessage: boolean;
+}
+
+type HandlePacket = (offset: number, code: number, length: number, bytes: Buffer) => { name: string; fields?: unknown[] };
+
+const ROW_DESCRIPTION = 0x54;
+const DATA_ROW = 0x44;
+const READY_FOR_QUERY = 0x5a;
+
+/**
+ * Reads the connection's messages as pg does, but for the values of JSON
+ * columns, which come as their UTF-8 bytes (a Buffer): an answer the
+ * database put together is sent on as it came, never decoded into a string
+ * and encoded again (about 40 µs for a page of ten cards).
+ */
+function jsonAsBytes(client: pg.Client): void {
+  const connection = (client as unknown as { connection: MessageReader }).connection;
+  connection.attachListeners = (stream) => {
+    const parser = new Parser();
+    const reads = parser as unknown as { handlePacket: HandlePacket };
+    const handle = reads.handlePacket.bind(parser);
+    /** For each column of the rows coming, whether it is JSON; null when none is. */
+    let json: boolean[] | null = null;
+    reads.handlePacket = (offset, code, length, bytes) => {
+      if (code === DATA_ROW && json) return dataRow(bytes, offset, length, json);
+      const message = handle(offset, code, length, bytes);
+      if (code === READY_FOR_QUERY) json = null;
+      else if (code === ROW_DESCRIPTION) {
+        const columns = (message.fields as Array<{ dataTypeID: number }>).map((field) => field.dataTypeID === JSON_TYPE);
+        json = columns.includes(true) ? columns : null;
+      }
+      return message;
+    };
+    // As pg's own connection hands each message on.
+    stream.on('data', (buffer: Buffer) =>
+      parser.parse(buffer, (message) => {
+        if (connection._emitMessage) connection.emit('message', message);
+        connection.emit(message.name === 'error' ? 'errorMessage' : message.name, message);
+      }),
+    );
+  };
+}
+
+/** A data row whose JSON columns are copies of their bytes and the others text, as pg reads them. */
+function dataRow(bytes: Buffer, offset: number, length: number, json: boolean[]) {
+  const count = bytes.readInt16BE(offset);
+  const fields = new Array<Buffer | string | null>(count);
+  let at = offset + 2;
+  for (let i = 0; i < count; i++) {
+    const size = bytes.readInt32BE(at);
+    at += 4;
+    if (size < 0) {
+      fields[i] = null;
+      continue;
+    }
+    fields[i] = json[i] ? Buffer.from(bytes.subarray(at, at + size)) : bytes.toString('utf8', at, at + size);
+    at += size;
+  }
+  return { name: 'dataRow', length, fieldCount: count, fields };
 }
 
 function socketOf(client: pg.Client): { cork(): void; uncork(): void } {
@@ -242,9 +319,10 @@ export const postgresKit: DialectKit = {
   },
   readRows,
   jsonText: (value) => sql<string>`to_json(${value}::text)::text`,
-  // As bytea: pg reads it from its hex form into a Buffer in a fraction of
-  // the time it takes to decode the text (and to encode it again to send).
-  answer: (text) => sql<Buffer>`convert_to(${text}, 'UTF8')`,
+  // As JSON: its bytes as they came on the reading connections (see
+  // jsonAsBytes), copied in less than a third of the time pg takes to read a
+  // bytea's hex form into a Buffer (and far less than decoding the text).
+  answer: (text) => sql<Buffer>`(${text})::json`,
   search: {
     // Each treasure's name once, with all its words, under its key; and each
     // of its words once, under the word and the key in list order, so the
