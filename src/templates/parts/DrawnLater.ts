@@ -12,7 +12,7 @@ const waiting: Array<() => void> = [];
 let pumping = false;
 
 /** A task after the browser's next frame, or soon in a page that draws none (hidden). */
-function afterNextFrame(next: () => void): void {
+export function afterNextFrame(next: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
