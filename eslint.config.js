@@ -15,8 +15,9 @@ export default defineConfigWithVueTs(
     rules: {
       // A parameter a port's signature requires but an adapter does not read is named with a leading "_".
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      // "slot" inside and on Ionic's elements (also drawn as plain elements, Kit...) is the web components' own slot, not Vue 2's.
-      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', '/^Kit[A-Z]/'], ignoreParents: ['/^ion-/', '/^Kit[A-Z]/'] }],
+      // "slot" inside and on Ionic's elements (also drawn as plain elements, Kit..., or a piece later, DrawnLater,
+      // which renders its content in place) is the web components' own slot, not Vue 2's.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', '/^Kit[A-Z]/'], ignoreParents: ['/^ion-/', '/^Kit[A-Z]/', 'DrawnLater'] }],
       // Templates bind their screen logic's vm, a reactive object handed in as a prop: its fields are
       // the form's model. Assigning the prop itself stays an error.
       'vue/no-mutating-props': ['error', { shallowOnly: true }],

@@ -100,7 +100,7 @@ describe('Ionic components', () => {
     await account.getByText('输入邀请码').click();
     await look(account);
     const feed = await app.open('/discover/new', { token });
-    await feed.locator('ion-fab-button').first().click();
+    await feed.locator('[data-testid="feed-new"] [data-testid="feed-add"]').click();
     await look(feed);
 
     const signedOut = await app.open('/login');

@@ -79,6 +79,31 @@ describe('discover feeds', () => {
     expect(await feed(page, 'new').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(300);
   });
 
+  it('the tab strip: a tab is selected as its feed shows; the arrow keys, Home and End move between the tabs, and Enter opens one', async () => {
+    const page = await app.open('/discover/new');
+    await waitForCards(page, 'new', 10);
+    const tab = (key: string) => page.getByTestId(`strip-${key}`);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    expect(await tab('new').getAttribute('aria-selected')).toBe('true');
+    expect(await tab('like').getAttribute('aria-selected')).toBe('false');
+    await tab('new').focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('strip-like');
+    await page.keyboard.press('Enter');
+    await waitForPath(page, '/discover/like');
+    await expect.poll(() => tab('like').getAttribute('aria-selected')).toBe('true');
+    expect(await tab('new').getAttribute('aria-selected')).toBe('false');
+    await page.keyboard.press('End');
+    expect(await focused()).toBe('strip-system');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('strip-new');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe('strip-system');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('the other feeds: "最赞" by likes, "系统推荐" without follow buttons; the cards and the scroll stay behind a detail', async () => {
     const page = await app.open('/discover/like');
     await waitForCards(page, 'like', 10);
@@ -193,7 +218,8 @@ describe('discover feeds', () => {
     await page.waitForTimeout(1500);
     expect(feedRequests(page, 'api/baobei')).toHaveLength(sent);
     expect(await countOf(page, 'new')).toBe(10);
-    expect(await feed(page, 'new').locator('ion-infinite-scroll.infinite-scroll-loading').count()).toBe(0);
+    // The busy sign of the endless scroll has ended.
+    expect(await feed(page, 'new').locator('[data-testid="feed-infinite"] [role="status"]').count()).toBe(0);
     await app.shot(page, 'feed-bad-rows');
     expect(app.errors).toEqual([]);
   });

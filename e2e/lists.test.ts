@@ -98,6 +98,21 @@ describe('search and category lists', () => {
     await page.context().close();
   });
 
+  it('a search with more than a page goes on at the end of the list, with the same text', async () => {
+    const page = await app.open('/search');
+    await page.getByTestId('search-field').locator('input').fill('清代');
+    await page.getByTestId('search-go').click();
+    await expect.poll(() => page.getByTestId('search-row').count()).toBe(10);
+    const searches = () => app.apiRequests(page).filter((r) => r.startsWith('api/baobei/search'));
+    const more = page.getByTestId('search-more');
+    await more.waitFor({ state: 'attached' });
+    await more.evaluate((el) => (el.closest('ion-content') as HTMLIonContentElement).scrollToBottom(0));
+    await expect.poll(() => page.getByTestId('search-row').count()).toBeGreaterThan(10);
+    expect(searches()[1]).toBe(`api/baobei/search?query=${encodeURIComponent('清代')}&page=2&size=10`);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('the tile route of "书画" shows its title and the treasures of its branch', async () => {
     const branch = app.server.sqlite
       .prepare(

@@ -133,7 +133,7 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('name search index of the
       await sql`DROP TABLE treasure_cards, member_cards`.execute(db);
       await sql`DELETE FROM kysely_migration WHERE name >= '0005-ordered-search'`.execute(db);
 
-      expect(await migrate(db, postgresKit)).toEqual(['0005-ordered-search', '0006-treasure-cards']);
+      expect(await migrate(db, postgresKit)).toEqual(['0005-ordered-search', '0006-treasure-cards', '0007-cards-in-pieces']);
       expect(await search()).toEqual(before);
     } finally {
       await db.destroy();

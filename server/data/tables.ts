@@ -70,20 +70,26 @@ export interface TreasureCategoriesTable {
 }
 
 /**
- * Each treasure's record as the lists send it, as JSON text, in the pieces
- * before and after what a member did to it and who its owner is.
+ * Each treasure's record as the lists send it, as JSON text in pieces: the
+ * head, ending where a picture on this server takes the answer's origin
+ * (when cover_at_origin is 1), the rest up to what a member did to it, and
+ * the tail after its owner's part.
  */
 export interface TreasureCardsTable {
   treasure_id: string;
   owner_id: string;
   head: string;
+  cover_at_origin: number;
+  rest: string;
   tail: string;
 }
 
-/** The owner's part of every card of their treasures, as JSON text. */
+/** The owner's part of every card of their treasures, as JSON text in pieces around the picture's origin. */
 export interface MemberCardsTable {
   member_id: string;
-  card: string;
+  head: string;
+  picture_at_origin: number;
+  rest: string;
 }
 
 export interface FollowsTable {

@@ -1,13 +1,13 @@
 // Treasures with their pictures and categories, and the marks members put on
 // them (likes, collects) and on each other (follows).
-import { sql, type Compilable, type Expression, type SelectQueryBuilder } from 'kysely';
+import { sql, type Compilable, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { kitOf } from './dialects/of';
 import { searchTerms } from './search-terms';
 import type { Db, Tables } from './tables';
 import { indexTreasure } from './treasure-index';
 import { writeTransaction } from './transaction';
 import { readPrepared } from './prepared';
-import { flag, NO_MARKS, ORIGIN_MARK, picture, storeTreasureCard } from './treasure-cards';
+import { cardOf, flag, NO_MARKS, pictureOn, storeTreasureCard } from './treasure-cards';
 
 /** Who reads a list: the member ('' for none) and the origin of the answer's picture addresses. */
 export interface Reader {
@@ -29,10 +29,11 @@ type OrderKey = 'k1' | 'k2' | 'treasure_id';
 
 /**
  * The cards of the treasures picked by `keys` (a query that selects
- * `treasure_id`, as "p"), each with what `me` did to it: for no member
- * nothing, and the statement leaves the three look-ups out.
+ * `treasure_id`, as "p"), their pictures on `origin`, each with what `me`
+ * did to it: for no member nothing, and the statement leaves the three
+ * look-ups out.
  */
-function cardsOf(db: Db, me: string, keys: Keys) {
+function cardsOf(db: Db, origin: string, me: string, keys: Keys) {
   const marks =
     me === ''
       ? sql.lit(NO_MARKS)
@@ -52,12 +53,10 @@ function cardsOf(db: Db, me: string, keys: Keys) {
       .selectFrom(keys.as('p'))
       .innerJoin('treasure_cards as k', 'k.treasure_id', 'p.treasure_id')
       .innerJoin('member_cards as o', 'o.member_id', 'k.owner_id'),
-    card: sql<string>`k.head || ${marks} || o.card || k.tail`,
+    card: cardOf(sql<string>`${origin}`, marks as RawBuilder<string>),
   };
 }
 
-/** The JSON answer of `text`, with the origin put where the cards marked it. */
-const answerOf = (db: Db, text: Expression<string>, origin: string) => kitOf(db).answer(sql<string>`replace(${text}, ${sql.lit(ORIGIN_MARK)}, ${origin})`);
 
 /** An answer statement of `shape` for the reader, with the member's look-ups or, for no member, without them. */
 async function readAnswer(db: Db, shape: string, reader: Reader, own: unknown[], build: (origin: string, me: string, own: unknown[]) => Compilable<unknown>): Promise<Answer | undefined> {
@@ -79,17 +78,18 @@ async function readAnswer(db: Db, shape: string, reader: Reader, own: unknown[],
  * it for a list it expects to be long).
  */
 async function listPage(db: Db, shape: string, reader: Reader, own: unknown[], keys: (own: unknown[]) => Keys, order: OrderKey[], page: Page): Promise<Answer> {
-  const sorted = <Q extends { orderBy(ref: never, direction: 'desc'): Q }>(query: Q) => order.reduce((q, key) => q.orderBy(sql.ref(key) as never, 'desc'), query);
   // The page size is written into the statement: SQLite reads a page in about
   // half the time when its LIMIT is a number rather than a parameter. Sizes
   // are few (the routes allow 1 to 50, the client asks for 10).
   const size = page.limit;
   if (!Number.isSafeInteger(size) || size < 1) throw new RangeError(`page size ${size}`);
+  // Closures here are written in place: a named one would be named again on every call.
   const answer = await readAnswer(db, `${shape}, ${size} a page`, reader, [page.offset, ...own], (origin, me, [offset, ...rest]) => {
-    const { from, card } = cardsOf(db, me, sorted(keys(rest)).limit(sql.lit(size)).offset(offset as number) as Keys);
+    const sorted = order.reduce((q, key) => q.orderBy(sql.ref(key) as never, 'desc'), keys(rest));
+    const { from, card } = cardsOf(db, origin, me, sorted.limit(sql.lit(size)).offset(offset as number) as Keys);
     const inOrder = sql.join(order.map((key) => sql`${sql.ref(`p.${key}`)} DESC`));
     const list = sql<string>`'[' || coalesce(string_agg(${card}, ',' ORDER BY ${inOrder}), '') || ']'`;
-    return from.select(answerOf(db, list, origin).as('answer'));
+    return from.select(kitOf(db).answer(list).as('answer'));
   });
   return answer ?? '[]';
 }
@@ -102,14 +102,12 @@ export async function listTreasures(db: Db, reader: Reader, order: ListOrder, pa
     return listPage(db, 'feed newest', reader, [], () => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']) as Keys, ['k1', 'treasure_id'], page);
   }
   const count = order === 'likes' ? 'like_count' : 'collect_count';
-  const keys = () => db.selectFrom('treasures').select(['id as treasure_id', `${count} as k1`, 'created as k2']) as Keys;
-  return listPage(db, `feed ${order}`, reader, [], keys, ['k1', 'k2', 'treasure_id'], page);
+  return listPage(db, `feed ${order}`, reader, [], () => db.selectFrom('treasures').select(['id as treasure_id', `${count} as k1`, 'created as k2']) as Keys, ['k1', 'k2', 'treasure_id'], page);
 }
 
 /** Treasures of one owner, newest first. */
 export async function treasuresOwnedBy(db: Db, reader: Reader, ownerId: string, page: Page): Promise<Answer> {
-  const keys = ([owner]: unknown[]) => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).where('owner_id', '=', owner as string) as Keys;
-  return listPage(db, 'owner', reader, [ownerId], keys, ['k1', 'treasure_id'], page);
+  return listPage(db, 'owner', reader, [ownerId], ([owner]: unknown[]) => db.selectFrom('treasures').select(['id as treasure_id', 'created as k1']).where('owner_id', '=', owner as string) as Keys, ['k1', 'treasure_id'], page);
 }
 
 /** Treasures whose name holds the text (as LIKE '%text%' would find them), newest first. */
@@ -118,31 +116,28 @@ export async function searchTreasures(db: Db, reader: Reader, text: string, page
   if (!terms) return '[]';
   const search = kitOf(db).search;
   const { shape, values } = search.question(terms, page);
-  const keys = (own: unknown[]) => db.selectFrom(search.matching(shape, own)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys;
-  return listPage(db, `search ${shape}`, reader, values, keys, ['k1'], page);
+  return listPage(db, `search ${shape}`, reader, values, (own: unknown[]) => db.selectFrom(search.matching(shape, own)).select(['s.treasure_id', 's.key as k1']) as unknown as Keys, ['k1'], page);
 }
 
 /** Treasures of a category and every category beneath it, newest first. */
 export async function treasuresInCategory(db: Db, reader: Reader, categoryId: string, page: Page): Promise<Answer> {
-  const keys = ([category]: unknown[]) => db.selectFrom('treasure_categories').select(['treasure_id', 'created as k1']).where('category_id', '=', category as string) as Keys;
-  return listPage(db, 'category', reader, [categoryId], keys, ['k1', 'treasure_id'], page);
+  return listPage(db, 'category', reader, [categoryId], ([category]: unknown[]) => db.selectFrom('treasure_categories').select(['treasure_id', 'created as k1']).where('category_id', '=', category as string) as Keys, ['k1', 'treasure_id'], page);
 }
 
 /** The member's collection, latest collected first. */
 export async function collectedBy(db: Db, reader: Reader, page: Page): Promise<Answer> {
-  const keys = ([member]: unknown[]) => db.selectFrom('collects').select(['treasure_id', 'created as k1']).where('member_id', '=', member as string) as Keys;
-  return listPage(db, 'collection', reader, [reader.me], keys, ['k1', 'treasure_id'], page);
+  return listPage(db, 'collection', reader, [reader.me], ([member]: unknown[]) => db.selectFrom('collects').select(['treasure_id', 'created as k1']).where('member_id', '=', member as string) as Keys, ['k1', 'treasure_id'], page);
 }
 
 /** A treasure's detail: its card, then its pictures in order; undefined when there is no such treasure. */
 export async function treasureDetail(db: Db, reader: Reader, id: string): Promise<Answer | undefined> {
   return readAnswer(db, 'detail', reader, [id], (origin, me, [id]) => {
-    const { from, card } = cardsOf(db, me, db.selectFrom('treasures').select('id as treasure_id').where('id', '=', id as string) as Keys);
+    const { from, card } = cardsOf(db, origin, me, db.selectFrom('treasures').select('id as treasure_id').where('id', '=', id as string) as Keys);
     const pictures = db
       .selectFrom('treasure_images as i')
-      .select(sql<string>`string_agg(${sql.lit(',{"TuPianLuJing":')} || ${picture(kitOf(db), 'i.path')} || '}', '' ORDER BY i.position)`.as('pictures'))
+      .select(sql<string>`string_agg(${sql.lit(',{"TuPianLuJing":')} || ${pictureOn(kitOf(db), 'i.path', sql<string>`${origin}`)} || '}', '' ORDER BY i.position)`.as('pictures'))
       .where('i.treasure_id', '=', sql.ref<string>('k.treasure_id'));
-    return from.select(answerOf(db, sql<string>`'[' || ${card} || coalesce((${pictures}), '') || ']'`, origin).as('answer'));
+    return from.select(kitOf(db).answer(sql<string>`'[' || ${card} || coalesce((${pictures}), '') || ']'`).as('answer'));
   });
 }
 

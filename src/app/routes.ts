@@ -25,6 +25,8 @@ const toSplash = { path: '', redirect: '/splash' };
 /**
  * The loader of a page that draws the kit's buttons (a back button, a
  * "重新加载"): their code, which the app does not bring, comes with the page's.
+ * The two tab screens with lists draw one only for a failed load: it is
+ * fetched then (and with the later code), and looks the same meanwhile.
  */
 const withButtons = (load: () => Promise<{ default: Component }>) =>
   lazyPage(() => Promise.all([load(), defineKitButtons().catch(() => undefined)]).then(([page]) => page));
@@ -40,7 +42,7 @@ export const routes: RouteRecordRaw[] = [
       {
         // "tab.discover": abstract; its feeds fill one outlet each.
         path: 'discover',
-        component: withButtons(() => import('../templates/discover.vue')),
+        component: lazyPage(() => import('../templates/discover.vue')),
         meta: { outlet: 'tab-discover' },
         children: [
           toSplash,
@@ -52,7 +54,7 @@ export const routes: RouteRecordRaw[] = [
       {
         // "tab.rank": abstract; its lists fill one outlet each.
         path: 'rank',
-        component: withButtons(() => import('../templates/rank.vue')),
+        component: lazyPage(() => import('../templates/rank.vue')),
         meta: { outlet: 'tab-rank' },
         children: [
           toSplash,

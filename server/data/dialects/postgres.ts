@@ -93,16 +93,18 @@ class Readers {
       if (this.corked.push(reader) === 1) setImmediate(this.uncork);
       socketOf(reader.client).cork();
     }
-    return reader.client.query<unknown[]>({ name, text, values, rowMode: 'array' }).then(
-      ({ rows }) => {
-        reader.inFlight--;
-        return rows;
-      },
-      (error: unknown) => {
-        reader.inFlight--;
-        throw error;
-      },
-    );
+    return new Promise((resolve, reject) => {
+      let answered = false;
+      reader.client.query(
+        new Read(name, text, values, (error, result) => {
+          if (answered) return;
+          answered = true;
+          reader.inFlight--;
+          if (error) reject(error);
+          else resolve(result!.rows);
+        }),
+      );
+    });
   }
 
   end(): void {
@@ -146,6 +148,31 @@ class Readers {
       socketOf(reader.client).uncork();
     }
   };
+}
+
+/** What of pg's query a read sets: pg's own fields, which its types leave out. */
+interface QueryFields {
+  name: string;
+  values: unknown[];
+  callback: (error: Error | null, result?: { rows: unknown[][] }) => void;
+  _result: { rowAsArray: boolean; parseRow: unknown; _parseRowAsArray: unknown };
+}
+
+/**
+ * A named statement's run, each row an array of its columns: pg's query
+ * made from the text alone, as pg copies a configuration object property
+ * by property on every query (about 8 µs a read).
+ */
+class Read extends pg.Query {
+  constructor(name: string, text: string, values: unknown[], callback: QueryFields['callback']) {
+    super(text);
+    const fields = this as unknown as QueryFields;
+    fields.name = name;
+    fields.values = values;
+    fields.callback = callback;
+    fields._result.rowAsArray = true;
+    fields._result.parseRow = fields._result._parseRowAsArray;
+  }
 }
 
 /** The part of pg's connection that reads the server's messages. */

@@ -1,9 +1,7 @@
 // The read form of the treasure lists: each treasure's record, and each
-// owner's part of it, as JSON text, filled for every treasure there is.
+// owner's part of it, as JSON text (in its first form, made again and filled
+// by 0007).
 import type { Kysely, Migration } from 'kysely';
-import type { Db } from '../tables';
-import { fillCards } from '../treasure-cards';
-import { writeTransaction } from '../transaction';
 
 export function treasureCards(): Migration {
   return {
@@ -20,7 +18,6 @@ export function treasureCards(): Migration {
         .addColumn('member_id', 'text', (c) => c.primaryKey().references('members.id'))
         .addColumn('card', 'text', (c) => c.notNull())
         .execute();
-      await writeTransaction(db as Db, (tx) => fillCards(tx));
     },
   };
 }

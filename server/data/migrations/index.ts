@@ -8,6 +8,7 @@ import { securityRules } from './0003-security-rules';
 import { listIndexes } from './0004-list-indexes';
 import { orderedSearch } from './0005-ordered-search';
 import { treasureCards } from './0006-treasure-cards';
+import { cardsInPieces } from './0007-cards-in-pieces';
 
 export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [
   ['0001-first-schema', firstSchema],
@@ -16,4 +17,5 @@ export const migrations: Array<[name: string, build: (kit: DialectKit) => Migrat
   ['0004-list-indexes', listIndexes],
   ['0005-ordered-search', orderedSearch],
   ['0006-treasure-cards', treasureCards],
+  ['0007-cards-in-pieces', cardsInPieces],
 ];

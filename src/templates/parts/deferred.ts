@@ -15,8 +15,5 @@ export const PullToRefresh = lazyPart(() => import('./LaterKit').then((kit) => (
 /** The endless scroll at the end of a list. */
 export const ListLoader = lazyPart(() => import('./ListLoaderKit.vue'));
 
-/** A feed's endless scroll and its floating "+" button. */
-export const FeedExtras = lazyPart(() => import('./FeedExtrasKit.vue'));
-
 /** The home screen's carousel, once its first banner is shown. */
 export const Carousel = lazyPart(() => import('./CarouselKit.vue'));

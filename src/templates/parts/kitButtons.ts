@@ -11,11 +11,8 @@ let defined: Promise<void> | undefined;
 
 /** The kit's buttons, defined once; a failed fetch is tried again at the next call. */
 export function defineKitButtons(): Promise<void> {
-  return (defined ??= Promise.all([import('@ionic/core/components/ion-button.js'), import('@ionic/core/components/ion-buttons.js')]).then(
-    ([button, buttons]) => {
-      button.defineCustomElement();
-      buttons.defineCustomElement();
-    },
+  return (defined ??= import('./kitButtonsDefine').then(
+    ({ defineButtons }) => defineButtons(),
     (error: unknown) => {
       defined = undefined;
       throw error;
