@@ -61,8 +61,7 @@ export function drawFirstScreenInPieces(): void {
  * Its content, drawn later while the first screen is drawn in pieces or the
  * start-up shell covers the screen; at once otherwise. The pieces of a
  * screen are drawn in their order in it, top to bottom, so a piece drawn
- * later never moves one drawn before it. A piece whose room others depend
- * on keeps it meanwhile with its `waiting` slot.
+ * later never moves one drawn before it.
  */
 export default defineComponent({
   name: 'DrawnLater',
@@ -70,7 +69,6 @@ export default defineComponent({
     const later = inPieces || (typeof document !== 'undefined' && !!document.getElementById(STARTUP_SHELL_ID));
     const shown = shallowRef(!later);
     if (later) onBeforeUnmount(drawLater(() => (shown.value = true)));
-    // Until then, what keeps its room, if it has to.
-    return () => (shown.value ? slots.default?.() : (slots.waiting?.() ?? null));
+    return () => (shown.value ? slots.default?.() : null);
   },
 });
