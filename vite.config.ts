@@ -7,6 +7,7 @@ import { startupShell } from './build/startupShell.ts';
 import { ioniconsInline } from './build/ioniconsInline.ts';
 import { webApp } from './build/webApp.ts';
 import { precompress } from './build/precompress.ts';
+import { compileHints } from './build/compileHints.ts';
 import { buildEnvCheck } from './build/buildEnv.ts';
 
 // @ionic/vue imports every component of @ionic/core for its side effect of
@@ -34,6 +35,7 @@ export default defineConfig({
     }),
     ioniconsInline(),
     startupShell(),
+    compileHints(),
     webApp(),
     precompress(),
   ],
