@@ -4,7 +4,7 @@ import type { BaobeiRecord } from '../../services/records';
 import { createPagedList, listScreen } from '../shared/pagedList';
 import { isTreasureRow } from '../shared/loadState';
 import { openTreasure } from '../shared/navigate';
-import { createSubmission, type FeedKind } from '../submission/submission';
+import type { FeedKind, Submission } from '../submission/submission';
 import { createTextPool } from '../../util/textPool';
 import type { StartupTap } from '../../platform/early';
 
@@ -14,7 +14,9 @@ export const FEED_PAGE_SIZE = 10;
 /**
  * One discover feed: its paged list of treasures, the card actions and the
  * "+" button with the submission sheet it hosts. The first load runs when
- * the screen is built; the screen then lives in the page cache.
+ * the screen is built; the screen then lives in the page cache. The sheet's
+ * model is built at the first tap of "+", so that the first cards do not
+ * wait for its code.
  */
 function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Promise<BaobeiRecord[]>) {
   // A feed may hold a thousand rows: their owners and categories repeat.
@@ -26,13 +28,22 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
     total: FEED_TOTAL,
     pageSize: FEED_PAGE_SIZE,
   });
-  const submission = createSubmission(app, kind);
+  let submissionLoad: Promise<Submission> | undefined;
+  const loadSubmission = () =>
+    (submissionLoad ??= import('../submission/submission').then(
+      ({ createSubmission }) => (vm.submission = createSubmission(app, kind)),
+      (error: unknown) => {
+        submissionLoad = undefined;
+        throw error;
+      },
+    ));
 
   const vm = reactive(
     listScreen(list, 'BaobeiList', {
       /** The cards show the follow button. */
       showFollow: kind !== 'system',
-      submission,
+      /** The submission sheet and its picker, once "+" was first tapped. */
+      submission: null as Submission | null,
       /** Settles once the first load is handled. */
       firstLoad: Promise.resolve(),
 
@@ -53,8 +64,17 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
         openTreasure(app.ports.nav, record);
       },
       /** The "+" button. */
-      openCollection() {
-        return vm.submission.openCollection();
+      async openCollection(): Promise<void> {
+        let submission: Submission;
+        try {
+          submission = await loadSubmission();
+        } catch (error) {
+          // Its code could not come (the network went away after start).
+          console.log('submission code did not load', error);
+          if (!app.ports.connectivity.isOnline()) app.util.tip('网络不可用');
+          return;
+        }
+        return submission.openCollection();
       },
       /**
        * Taps made on the start-up shell's cards before this screen showed,
