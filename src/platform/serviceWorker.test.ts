@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answersToKeep } from './serviceWorker';
+import { answersToKeep } from './serviceWorkerInstall';
 
 describe('what a first visit hands the worker', () => {
   it('its data answers with the login header, its pictures without, each once, and nothing else', () => {
