@@ -46,6 +46,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: { moduleSideEffects: [ionicComponentsPure, ioniconsComponentsPure] },
+      // The kit's shared chunks are already named by a hash of the kit's own
+      // source ("p-BXR3hJaT"); ours is enough, shorter in every import.
+      output: { chunkFileNames: (chunk) => (/^p-[\w-]{8}$/.test(chunk.name) ? 'assets/k-[hash].js' : 'assets/[name]-[hash].js') },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
