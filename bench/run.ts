@@ -390,7 +390,7 @@ function printFigures(): void {
   const rows = figures.map((f) => {
     const show = (v: number) => v.toFixed(f.digits);
     const mid = median(f.values);
-    const met = meets(f.goal, Number(show(mid)));
+    const met = meets(f.goal, mid);
     return [
       f.name,
       show(mid),
