@@ -21,6 +21,17 @@ export default defineConfigWithVueTs(
       // Templates bind their screen logic's vm, a reactive object handed in as a prop: its fields are
       // the form's model. Assigning the prop itself stays an error.
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // The build fetches a chunk's stylesheets around its import() and takes a chained
+      // import(...).then(...) into that wrapper whole: a stylesheet that fails to load would
+      // then escape the chain's handlers. The import is called on its own, then chained.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.object.type='ImportExpression'][callee.property.name=/^(then|catch|finally)$/]",
+          message:
+            'Call the import on its own (const load = () => import(...)) and chain on load(): a stylesheet the build fetches with it would escape this chain.',
+        },
+      ],
     },
   },
   {

@@ -100,7 +100,8 @@ async function start(): Promise<void> {
     registerServiceWorker({ headers: () => ({ ...ports.http.defaultHeaders }), onUpdate: (take) => context.status.offerUpdate(take) });
   }
   if (isNativeShell()) {
-    void import('./platform/capacitor/appShell')
+    const shellCode = () => import('./platform/capacitor/appShell');
+    void shellCode()
       .then(({ installAppShell, hideSplash }) => {
         hideSplash();
         return installAppShell({ nav: ports.nav, currentPath: () => router.currentRoute.value.path, sharePageUri });

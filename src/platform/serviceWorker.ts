@@ -21,11 +21,13 @@ export interface WorkerHooks {
   onUpdate(take: () => void): void;
 }
 
+const installCode = () => import('./serviceWorkerInstall');
+
 /** Registers the worker in a browser that has them; elsewhere (the phone's shell, tests) does nothing. */
 export function registerServiceWorker(hooks: WorkerHooks, url = './sw.js'): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const start = () =>
-    void import('./serviceWorkerInstall')
+    void installCode()
       .then(({ install }) => install(hooks, url))
       .catch((error: unknown) => console.log('the service worker could not start', error));
   // Its downloads wait until the first screen's own have settled, and its code until after the first screen.

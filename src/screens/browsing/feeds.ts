@@ -9,6 +9,7 @@ import { createTextPool } from '../../util/textPool';
 import type { StartupTap } from '../../platform/early';
 
 export const FEED_TOTAL = 1000;
+const submissionCode = () => import('../submission/submission');
 export const FEED_PAGE_SIZE = 10;
 
 /**
@@ -30,7 +31,7 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
   });
   let submissionLoad: Promise<Submission> | undefined;
   const loadSubmission = () =>
-    (submissionLoad ??= import('../submission/submission').then(
+    (submissionLoad ??= submissionCode().then(
       ({ createSubmission }) => (vm.submission = createSubmission(app, kind)),
       (error: unknown) => {
         submissionLoad = undefined;

@@ -10,7 +10,7 @@ import { afterFirstScreen } from '../../platform/later';
  * (the kit's refresher and its gesture) comes after the first screen: a pull
  * before it is here does nothing.
  */
-export const PullToRefresh = lazyPart(() => import('./LaterKit').then((kit) => ({ default: kit.PullToRefreshKit })), afterFirstScreen);
+export const PullToRefresh = lazyPart(async () => ({ default: (await import('./LaterKit')).PullToRefreshKit }), afterFirstScreen);
 
 /** The endless scroll at the end of a list. */
 export const ListLoader = lazyPart(() => import('./ListLoaderKit.vue'));

@@ -8,10 +8,11 @@ import { useApp } from '../../app/context';
 // Until the code is here a button is its label, and a tap works the same.
 
 let defined: Promise<void> | undefined;
+const buttonsCode = () => import('./kitButtonsDefine');
 
 /** The kit's buttons, defined once; a failed fetch is tried again at the next call. */
 export function defineKitButtons(): Promise<void> {
-  return (defined ??= import('./kitButtonsDefine').then(
+  return (defined ??= buttonsCode().then(
     ({ defineButtons }) => defineButtons(),
     (error: unknown) => {
       defined = undefined;
