@@ -16,6 +16,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Db, Tables } from '../tables';
 import { readRowsOf, type DialectKit } from './kit';
+import { defaultReaderCount, SqliteReaders } from './sqlite-readers';
 
 /** The SQLite driver, with writing transactions that take the write lock when they begin. */
 class ImmediateSqliteDialect extends SqliteDialect {
@@ -46,10 +47,13 @@ class ImmediateSqliteDialect extends SqliteDialect {
 }
 
 /** better-sqlite3 with each statement prepared once and reused. */
-function cachingDatabase(raw: BetterSqlite3.Database): SqliteDatabase {
+function cachingDatabase(raw: BetterSqlite3.Database, readers?: SqliteReaders): SqliteDatabase {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
-    close: () => raw.close(),
+    close: () => {
+      void readers?.close();
+      raw.close();
+    },
     prepare(sql: string) {
       let statement = statements.get(sql);
       if (!statement) {
@@ -67,6 +71,8 @@ function cachingDatabase(raw: BetterSqlite3.Database): SqliteDatabase {
 
 interface Reader {
   raw: BetterSqlite3.Database;
+  /** Connections on threads of their own, for a file (an in-memory database has none). */
+  threads?: SqliteReaders;
   /** Reading statements that answer rows as arrays, by their SQL. */
   statements: Map<string, BetterSqlite3.Statement>;
 }
@@ -86,20 +92,24 @@ export function openSqlite(file: string): Kysely<Tables> {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(cachingDatabase(raw)) });
-  readers.set(db, { raw, statements: new Map() });
+  const threads = file === ':memory:' ? undefined : new SqliteReaders(file, defaultReaderCount());
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(cachingDatabase(raw, threads)) });
+  readers.set(db, { raw, threads, statements: new Map() });
   return db;
 }
 
 /**
- * A read on the one connection. better-sqlite3 runs it at once, so it cannot
- * fall between the statements of another query; while a transaction is open
- * on the connection, the read waits its turn through Kysely instead and sees
- * only what that transaction committed.
+ * A read outside transactions: on a reader's thread once one is up, else on
+ * the one connection, where better-sqlite3 runs it at once, so it cannot fall
+ * between the statements of another query. While a transaction is open on
+ * the connection, the read waits its turn through Kysely instead and sees
+ * what that transaction committed.
  */
 function readRows(db: Db, sql: string, parameters: readonly unknown[]): Promise<unknown[][]> {
   const reader = readers.get(db);
   if (!reader || reader.raw.inTransaction) return readRowsOf(db, sql, parameters);
+  const elsewhere = reader.threads?.read(sql, parameters);
+  if (elsewhere) return elsewhere;
   try {
     let statement = reader.statements.get(sql);
     if (!statement) {
