@@ -49,7 +49,8 @@ describe('database readers on threads of their own', () => {
     await onReader('SELECT 1');
     for (let id = 2; id < 40; id++) {
       writer.prepare(`INSERT INTO t (id, name) VALUES (?, 'x')`).run(id);
-      const reads = Array.from({ length: 5 }, () => readers.read('SELECT count(*) FROM t', []) ?? Promise.resolve([[id]]));
+      const reads = Array.from({ length: 5 }, () => readers.read('SELECT count(*) FROM t', []));
+      expect(reads.every((read) => read !== undefined)).toBe(true);
       for (const rows of await Promise.all(reads)) expect(rows).toEqual([[id]]);
     }
   });

@@ -9,8 +9,8 @@ import { createTextPool } from '../../util/textPool';
 import type { StartupTap } from '../../platform/early';
 
 export const FEED_TOTAL = 1000;
-const submissionCode = () => import('../submission/submission');
 export const FEED_PAGE_SIZE = 10;
+const submissionCode = () => import('../submission/submission');
 
 /**
  * One discover feed: its paged list of treasures, the card actions and the
