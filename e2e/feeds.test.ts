@@ -217,6 +217,13 @@ describe('discover feeds', () => {
     expect(sent).toBeLessThanOrEqual(3);
     await page.waitForTimeout(1500);
     expect(feedRequests(page, 'api/baobei')).toHaveLength(sent);
+    // A move toward the end asks again, once.
+    await feed(page, 'new').evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, -300, 0));
+    await page.waitForTimeout(100);
+    await scrollToEnd(page, 'new');
+    await expect.poll(() => feedRequests(page, 'api/baobei').length).toBe(sent + 1);
+    await page.waitForTimeout(1000);
+    expect(feedRequests(page, 'api/baobei')).toHaveLength(sent + 1);
     expect(await countOf(page, 'new')).toBe(10);
     // The busy sign of the endless scroll has ended.
     expect(await feed(page, 'new').locator('[data-testid="feed-infinite"] [role="status"]').count()).toBe(0);
