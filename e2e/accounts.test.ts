@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lastSms } from '../server/testing';
-import { hashPath, startApp, waitForPath, type AppUnderTest } from './harness';
+import { hashPath, startApp, waitForPath, type AppUnderTest, shownText } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -94,7 +94,7 @@ describe('registration and the account screen', () => {
     const code = Number(await smsCode('13812340002'));
     await type(page, 'signup-code', String(code === 999999 ? 100000 : code + 1));
     await page.getByTestId('signup-next').click();
-    await expect.poll(() => page.getByTestId('overlay').textContent()).toContain('验证码不正确');
+    await expect.poll(() => app.overlayTexts(page).then(shownText)).toContain('验证码不正确');
     await app.shot(page, 'signup-wrong-code');
     expect(await page.getByTestId('signup-title').textContent()).toBe('手机号码验证');
     await type(page, 'signup-code', String(code));

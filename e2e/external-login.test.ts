@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lastSms } from '../server/testing';
-import { startApp, waitForPath, type AppUnderTest } from './harness';
+import { startApp, waitForPath, type AppUnderTest, shownText } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -44,7 +44,7 @@ describe('external login with the simulated provider', () => {
       .locator('input')
       .fill(String(code === 999999 ? 100000 : code + 1));
     await page.getByTestId('bind-submit').click();
-    await expect.poll(() => page.getByTestId('overlay').textContent()).toContain('验证码不正确');
+    await expect.poll(() => app.overlayTexts(page).then(shownText)).toContain('验证码不正确');
     expect(app.apiRequests(page).filter((r) => r.startsWith('api/account/registerexternal'))).toEqual([]);
     await page.getByTestId('bind-code').locator('input').fill(String(code));
     await page.waitForTimeout(400); // the page transition, for the picture

@@ -20,6 +20,17 @@ export interface OpenOptions {
   userName?: string;
 }
 
+export interface ShownText {
+  text: string;
+  /** Taps went through it (a notice). */
+  passive: boolean;
+}
+
+/** The texts an overlay showed, one a line. */
+export function shownText(shown: ShownText[]): string {
+  return shown.map((s) => s.text).join('\n');
+}
+
 export interface AppUnderTest {
   url: string;
   server: TestServer;
@@ -33,6 +44,12 @@ export interface AppUnderTest {
   tokenFor(username?: string, password?: string): Promise<string>;
   /** API requests that a page sent, as paths with their query. */
   apiRequests(page: Page): string[];
+  /**
+   * Every text the overlay has shown in a page, in order, whether or not it
+   * still shows: a tip lasts two seconds, which a busy machine can outlast
+   * between two looks.
+   */
+  overlayTexts(page: Page): Promise<ShownText[]>;
   shot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -61,6 +78,19 @@ export async function startApp(overrides: Record<string, unknown> = {}): Promise
         document.addEventListener('securitypolicyviolation', (event) => {
           void (window as unknown as { __reportBlocked(text: string): Promise<void> }).__reportBlocked(`${event.violatedDirective} ${event.blockedURI}`);
         });
+      });
+      await context.addInitScript(() => {
+        const shown: Array<{ text: string; passive: boolean }> = [];
+        (window as unknown as { __overlayShown: typeof shown }).__overlayShown = shown;
+        let showing: string | null = null;
+        new MutationObserver(() => {
+          const el = document.querySelector('[data-testid="overlay"]');
+          const text = el?.textContent?.trim() ?? '';
+          const passive = el?.getAttribute('data-passive') === '1';
+          const now = el && text ? `${passive}|${text}` : null;
+          if (now !== null && now !== showing) shown.push({ text, passive });
+          showing = now;
+        }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-passive'] });
       });
       const seenIntro = options.seenIntro ?? true;
       await context.addInitScript(
@@ -100,6 +130,9 @@ export async function startApp(overrides: Record<string, unknown> = {}): Promise
     },
     apiRequests(page) {
       return requests.get(page) ?? [];
+    },
+    overlayTexts(page) {
+      return page.evaluate(() => (window as unknown as { __overlayShown: ShownText[] }).__overlayShown.slice());
     },
     async shot(page, name) {
       mkdirSync(SHOTS, { recursive: true });

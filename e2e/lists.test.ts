@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { runAppraise } from '../server/appraise';
-import { startApp, waitForPath, type AppUnderTest } from './harness';
+import { startApp, waitForPath, type AppUnderTest, shownText } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -82,7 +82,7 @@ describe('search and category lists', () => {
     await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
     await page.keyboard.type('瓷');
     await page.getByTestId('search-go').click();
-    await expect.poll(() => page.getByTestId('overlay').textContent()).toContain('至少输入两个关键字。');
+    await expect.poll(() => app.overlayTexts(page).then(shownText)).toContain('至少输入两个关键字。');
     expect(app.apiRequests(page).filter((r) => r.startsWith('api/baobei/search'))).toEqual([]);
 
     await field.fill('青花');

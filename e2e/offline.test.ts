@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, waitForPath, type AppUnderTest } from './harness';
+import { startApp, waitForPath, type AppUnderTest, shownText } from './harness';
 
 let app: AppUnderTest;
 
@@ -110,14 +110,7 @@ describe('the web app', () => {
     const like = cards(page).first().locator('[data-testid="card-like"]');
     const count = await like.locator('[data-testid="card-like-count"]').textContent();
     await like.click();
-    await expect
-      .poll(() =>
-        page
-          .locator('[data-testid="overlay"]')
-          .textContent({ timeout: 500 })
-          .catch(() => null),
-      )
-      .toContain('网络不可用');
+    await expect.poll(() => app.overlayTexts(page).then(shownText)).toContain('网络不可用');
     await expect.poll(() => like.locator('[data-testid="card-like-count"]').textContent()).toBe(count);
 
     // Online again: the banner goes, and a refresh reaches the server.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { startApp, type AppUnderTest } from './harness';
+import { startApp, type AppUnderTest, shownText } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -40,7 +40,7 @@ describe('the profile screen', () => {
     await app.shot(page, 'profile');
 
     await page.getByTestId('profile-save').click();
-    await expect.poll(() => page.getByTestId('overlay').innerText()).toBe('保存成功');
+    await expect.poll(() => app.overlayTexts(page).then(shownText)).toContain('保存成功');
     const requests = app.apiRequests(page);
     const upload = requests.indexOf('api/file/upload');
     expect(upload).toBeGreaterThan(-1);
@@ -58,7 +58,7 @@ describe('the profile screen', () => {
     const before = member('member1');
     await expect.poll(() => page.getByTestId('profile-screenname').locator('input').inputValue()).toBe(before.screen_name);
     await page.getByTestId('profile-save').click();
-    await expect.poll(() => page.getByTestId('overlay').innerText()).toBe('保存成功');
+    await expect.poll(() => app.overlayTexts(page).then(shownText)).toContain('保存成功');
     expect(app.apiRequests(page)).not.toContain('api/file/upload');
     const after = member('member1');
     expect([after.screen_name, after.email]).toEqual([before.screen_name, before.email]);
@@ -73,7 +73,7 @@ describe('the profile screen', () => {
     await expect.poll(() => nickname.inputValue()).toBe(before.screen_name);
     await nickname.fill('   ');
     await page.getByTestId('profile-save').click();
-    await expect.poll(() => page.getByTestId('overlay').innerText()).toBe('保持失败：昵称长度应为1到60个字符');
+    await expect.poll(() => app.overlayTexts(page).then(shownText)).toContain('保持失败：昵称长度应为1到60个字符');
     await app.shot(page, 'profile-refused');
     expect(member('member2').screen_name).toBe(before.screen_name);
     expect(app.errors).toEqual([]);

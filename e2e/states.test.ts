@@ -36,7 +36,7 @@ const BAD_ANSWERS: Array<[string, (route: Route) => Promise<void>]> = [
  * its own code when the app is idle after start.
  */
 async function goOffline(page: Page) {
-  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done))));
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done, { timeout: 1000 }), { timeout: 1000 })));
   await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
 }
@@ -301,8 +301,8 @@ describe('toggles whose request fails', () => {
     expect(await likes()).toBe(before + 1);
     release();
     await expect.poll(likes).toBe(before);
-    const notice = page.locator('[data-testid="overlay"][data-passive="1"]');
-    await expect.poll(() => notice.textContent().then((t) => t?.trim())).toBe('操作失败，请重试');
+    const notices = () => app.overlayTexts(page).then((shown) => shown.filter((s) => s.passive).map((s) => s.text));
+    await expect.poll(notices).toEqual(['操作失败，请重试']);
     await app.shot(page, 'states-toggle-failed');
     // The notice does not stop the member: a tap goes through to the card.
     const collects = () => card.getByTestId('card-collect-count').textContent().then(Number);
@@ -315,7 +315,7 @@ describe('toggles whose request fails', () => {
     const follow = card.getByTestId('card-follow');
     const label = (await follow.textContent())!.trim();
     await follow.click();
-    await expect.poll(() => notice.textContent().then((t) => t?.trim())).toBe('网络不可用');
+    await expect.poll(notices).toEqual(['操作失败，请重试', '网络不可用']);
     expect((await follow.textContent())!.trim()).toBe(label);
     await page.context().setOffline(false);
     expect(app.errors).toEqual([]);
