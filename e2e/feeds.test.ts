@@ -224,6 +224,8 @@ describe('discover feeds', () => {
     await expect.poll(() => feedRequests(page, 'api/baobei').length).toBe(sent + 1);
     await page.waitForTimeout(1000);
     expect(feedRequests(page, 'api/baobei')).toHaveLength(sent + 1);
+    // The page that failed is the one asked for again: none is skipped.
+    expect(new Set(feedRequests(page, 'api/baobei').map((r) => new URLSearchParams(r.split('?')[1]).get('page')))).toEqual(new Set(['1', '2']));
     expect(await countOf(page, 'new')).toBe(10);
     // The busy sign of the endless scroll has ended.
     expect(await feed(page, 'new').locator('[data-testid="feed-infinite"] [role="status"]').count()).toBe(0);

@@ -113,6 +113,39 @@ describe('search and category lists', () => {
     await page.context().close();
   });
 
+  it('a load at the end of the list that fails is tried again at the next scroll, for the same page', async () => {
+    const page = await app.open('/search');
+    let down = true;
+    await page.route('**/api/baobei/search*', (route) =>
+      down && !route.request().url().includes('page=1&') ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.getByTestId('search-field').locator('input').fill('清代');
+    await page.getByTestId('search-go').click();
+    await expect.poll(() => page.getByTestId('search-row').count()).toBe(10);
+    const pages = () =>
+      app
+        .apiRequests(page)
+        .filter((r) => r.startsWith('api/baobei/search'))
+        .map((r) => new URLSearchParams(r.split('?')[1]).get('page'));
+    const more = page.getByTestId('search-more');
+    await more.waitFor({ state: 'attached' });
+    const toEnd = () => more.evaluate((el) => (el.closest('ion-content') as HTMLIonContentElement).scrollToBottom(0));
+    await toEnd();
+    await expect.poll(pages).toEqual(['1', '2']);
+    // No walk through the following pages while the network is away.
+    await page.waitForTimeout(1500);
+    expect(pages()).toEqual(['1', '2']);
+    expect(await page.getByTestId('search-row').count()).toBe(10);
+
+    down = false;
+    await more.evaluate((el) => (el.closest('ion-content') as HTMLIonContentElement).scrollByPoint(0, -200, 0));
+    await toEnd();
+    await expect.poll(() => page.getByTestId('search-row').count()).toBeGreaterThan(10);
+    expect(pages().slice(0, 3)).toEqual(['1', '2', '2']);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('the tile route of "书画" shows its title and the treasures of its branch', async () => {
     const branch = app.server.sqlite
       .prepare(

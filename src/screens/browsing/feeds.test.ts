@@ -76,7 +76,7 @@ describe('discover feeds', () => {
     await vm.loadMoreData();
     await vm.doRefresh();
     expect(vm.BaobeiList).toHaveLength(10);
-    expect(vm.page).toBe(2);
+    expect(vm.page).toBe(1); // the failed page is asked for again next time
 
     const other = createTestContext();
     other.fakes.http.handler = async () => ({ Message: 'not a list' });

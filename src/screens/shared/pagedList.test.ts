@@ -83,7 +83,7 @@ describe('paged list', () => {
     expect(list.moreDataCanBeLoaded()).toBe(true);
   });
 
-  it('a failed load leaves the list as it was and resolves', async () => {
+  it('a failed load leaves the list as it was and resolves; a failed page is asked for again', async () => {
     const { list, asked } = scripted();
     void list.doRefresh();
     asked[0]!.answer.resolve(page(1));
@@ -92,16 +92,18 @@ describe('paged list', () => {
     asked[1]!.answer.reject({ Message: 'boom' });
     await more;
     expect(list.items).toHaveLength(10);
-    expect(list.page).toBe(2);
+    expect(list.page).toBe(1);
     const refresh = list.doRefresh();
     asked[2]!.answer.reject('');
     await refresh;
     expect(list.items).toHaveLength(10);
-    expect(list.page).toBe(2);
+    expect(list.page).toBe(1);
     void list.loadMoreData();
-    asked[3]!.answer.resolve(page(3));
+    expect(asked[3]!.page).toBe(2);
+    asked[3]!.answer.resolve(page(2));
     await flush();
     expect(list.items).toHaveLength(20);
+    expect(list.page).toBe(2);
   });
 
   it.each([

@@ -29,7 +29,7 @@ export interface PagedListOptions<T> {
 export interface PagedList<T> {
   /** The rows shown, pages in order. */
   readonly items: T[];
-  /** The number of the last page requested. */
+  /** The number of the last page requested (a load-more that failed gives its number back). */
   page: number;
   pageSize: number;
   total: number;
@@ -137,6 +137,9 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
         if (!awaitingFirst) show();
       } catch (error) {
         console.log('list load failed', error);
+        // The page did not come: the next load asks for it again, so that
+        // no page of the list is skipped.
+        if (mine === generation && state.page === page) state.page = page - 1;
       }
     },
 
