@@ -136,6 +136,7 @@ describe('search and category lists', () => {
     await page.waitForTimeout(1500);
     expect(pages()).toEqual(['1', '2']);
     expect(await page.getByTestId('search-row').count()).toBe(10);
+    await app.shot(page, 'search-more-failed');
 
     down = false;
     await more.evaluate((el) => (el.closest('ion-content') as HTMLIonContentElement).scrollByPoint(0, -200, 0));
