@@ -114,7 +114,9 @@ describe('search and category lists', () => {
   });
 
   it('a load at the end of the list that fails is tried again at the next scroll, for the same page', async () => {
-    const page = await app.open('/search');
+    const page = await app.open('/discover/new');
+    await page.locator('[data-testid="open-search"]:visible').click();
+    await waitForPath(page, '/search');
     let down = true;
     await page.route('**/api/baobei/search*', (route) =>
       down && !route.request().url().includes('page=1&') ? route.abort('internetdisconnected') : route.fallback(),
@@ -143,6 +145,8 @@ describe('search and category lists', () => {
     await toEnd();
     await expect.poll(() => page.getByTestId('search-row').count()).toBeGreaterThan(10);
     expect(pages().slice(0, 3)).toEqual(['1', '2', '2']);
+    await page.getByTestId('search-back').click();
+    await waitForPath(page, '/discover/new');
     expect(app.errors).toEqual([]);
     await page.context().close();
   });
