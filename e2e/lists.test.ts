@@ -139,6 +139,13 @@ describe('search and category lists', () => {
     expect(pages()).toEqual(['1', '2']);
     expect(await page.getByTestId('search-row').count()).toBe(10);
     await app.shot(page, 'search-more-failed');
+    // A detail opened and left is no scroll: the end, shown again, asks nothing.
+    await page.getByTestId('search-row').last().click();
+    await waitForPath(page, /^\/baobei\//);
+    await page.goBack();
+    await waitForPath(page, '/search');
+    await page.waitForTimeout(1000);
+    expect(pages()).toEqual(['1', '2']);
 
     down = false;
     await more.evaluate((el) => (el.closest('ion-content') as HTMLIonContentElement).scrollByPoint(0, -200, 0));

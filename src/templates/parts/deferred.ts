@@ -12,8 +12,8 @@ import { afterFirstScreen } from '../../platform/later';
  */
 export const PullToRefresh = lazyPart(async () => ({ default: (await import('./LaterKit')).PullToRefreshKit }), afterFirstScreen);
 
-/** The endless scroll at the end of a list. */
-export const ListLoader = lazyPart(() => import('./ListLoaderKit.vue'));
+/** The endless scroll at the end of a list (the feed has it in its first screen). */
+export const ListLoader = lazyPart(() => import('./EndlessScroll.vue'));
 
 /** The home screen's carousel, once its first banner is shown. */
 export const Carousel = lazyPart(() => import('./CarouselKit.vue'));
