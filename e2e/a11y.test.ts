@@ -129,6 +129,30 @@ describe('accessibility', () => {
     expect(found).toEqual([]);
   });
 
+  it('failed loads: "首页" and "我" with the server down, a treasure that does not exist', async () => {
+    const found: string[] = [];
+    const down = (page: Page) => page.route(/\/(api\/|token$)/, (route) => route.fulfill({ status: 503, json: { Message: '服务暂不可用' } }));
+    const home = await app.open('/home');
+    await down(home);
+    await home.reload();
+    await visible(home, '[data-testid="home-state"]');
+    found.push(...(await violations(home, 'home-failed')));
+    await home.context().close();
+
+    const account = await app.open('/home', { token, userName: 'demo' });
+    await down(account);
+    await account.getByTestId('tab-account').click();
+    await visible(account, '[data-testid="account-state"]');
+    found.push(...(await violations(account, 'account-failed')));
+    await account.context().close();
+
+    const missing = await app.open('/baobei/no-such-treasure');
+    await visible(missing, '[data-testid="detail-empty"] [data-testid="load-state-retry"]');
+    found.push(...(await violations(missing, 'detail-missing')));
+    await missing.context().close();
+    expect(found).toEqual([]);
+  });
+
   it('signed in: the submission sheet and its category picker', async () => {
     const found: string[] = [];
     const feed = await app.open('/discover/new', { token, userName: 'demo' });

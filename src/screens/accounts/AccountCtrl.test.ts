@@ -74,6 +74,7 @@ describe('AccountCtrl', () => {
     await vm.enter();
     expect(app.fakes.overlay.state.text).toBe(tip);
     expect(vm.screenName).toBe('');
+    expect([vm.loadStatus, vm.failure]).toEqual(['failed', typeof error === 'string' ? '' : tip]);
     vm.go('/mybaobei');
     vm.go('/mycollect');
     vm.go('/account/profile');
@@ -82,6 +83,19 @@ describe('AccountCtrl', () => {
     expect(app.fakes.popups.alerts.at(-1)).toMatchObject({ title: '成功' });
     vm.logOut();
     expect(app.fakes.nav.visits.map((v) => v.path)).toEqual(['/mybaobei', '/mycollect', '/account/profile', '/home']);
+  });
+
+  it('an answer that is no profile counts as failed; loading again shows the profile', async () => {
+    const { app, vm } = account();
+    let answer: unknown = ['not', 'a profile'];
+    app.fakes.http.handler = async () => answer;
+    await vm.enter();
+    expect([vm.loadStatus, vm.screenName]).toEqual(['failed', '']);
+    answer = PROFILE;
+    const again = vm.enter();
+    expect(vm.loadStatus).toBe('loading');
+    await again;
+    expect([vm.loadStatus, vm.screenName]).toEqual(['loaded', '藏友']);
   });
 
   it('sends a signed-out visitor to the login screen without a request', async () => {

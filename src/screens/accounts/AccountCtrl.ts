@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/context';
 import { IMG, pictureOr } from '../../app/images';
 import { messageOf } from '../../platform/http';
 import type { UserProfile } from '../../services/records';
+import { isRecord, type LoadStatus } from '../shared/loadState';
 
 /** The report of an invitation answer, by RESULT of its first element. */
 export function inviteReport(answer: unknown): { title: string; text: string } {
@@ -32,6 +33,10 @@ export function AccountCtrl(app: AppContext) {
     user: undefined as UserProfile | undefined,
     /** The value of the invitation popup while it is open. */
     inviteCode: '',
+    /** How this visit's profile load went: 'failed' shows what failed with a way to load again. */
+    loadStatus: 'idle' as LoadStatus,
+    /** What the server said of a failed profile load. */
+    failure: '',
 
     get picture(): string {
       return pictureOr(vm.user?.ProfileImage, IMG.logo);
@@ -51,16 +56,27 @@ export function AccountCtrl(app: AppContext) {
       const mine = ++visit;
       vm.user = undefined;
       vm.inviteCode = '';
+      vm.failure = '';
+      vm.loadStatus = 'idle';
       if (!app.auth.authentication.isAuth) {
         app.ports.nav.go('/login');
         return;
       }
+      vm.loadStatus = 'loading';
       try {
-        const profile = await app.user.getUserInfo();
+        const profile: unknown = await app.user.getUserInfo();
         if (mine !== visit) return;
-        vm.user = profile && typeof profile === 'object' && !Array.isArray(profile) ? profile : undefined;
+        if (!isRecord(profile)) {
+          console.log('profile answer not of the expected shape', profile);
+          vm.loadStatus = 'failed';
+          return;
+        }
+        vm.user = profile as unknown as UserProfile;
+        vm.loadStatus = 'loaded';
       } catch (error) {
         if (mine !== visit) return;
+        vm.failure = messageOf(error) ?? '';
+        vm.loadStatus = 'failed';
         app.util.tip(messageOf(error));
       }
     },

@@ -6,11 +6,12 @@ import { openTreasure } from '../shared/navigate';
 import { isTreasureRow } from '../shared/loadState';
 import { fieldText } from '../browsing/search';
 
-/** The lines of a row of "我的鉴定": the appraisal state, its result once appraised, the estimate of a genuine piece. */
+/** The lines of a row of "我的鉴定": the appraisal state, its result once appraised, the estimate of a genuine piece when it has one. */
 export function appraisalLines(record: Partial<BaobeiRecord>): string[] {
   const lines = [`类型：${fieldText(record.Category)}`, `鉴定状态：${record.IsAppraised === true ? '已鉴定' : '未鉴定'}`];
   if (record.IsAppraised === true) lines.push(`鉴定结果：${record.IsGenuine === true ? '正品' : '赝品'}`);
-  if (record.IsGenuine === true) lines.push(`估价：${fieldText(record.PaiMaiJia)}`);
+  const estimate = fieldText(record.PaiMaiJia).trim();
+  if (record.IsGenuine === true && estimate) lines.push(`估价：${estimate}`);
   return lines;
 }
 

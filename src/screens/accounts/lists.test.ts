@@ -7,6 +7,7 @@ import { collectLabel, MyCollectCtrl } from './MyCollectCtrl';
 describe('我的鉴定', () => {
   it.each([
     ['appraised genuine', { IsAppraised: true, IsGenuine: true, PaiMaiJia: '￥8,000' }, ['鉴定状态：已鉴定', '鉴定结果：正品', '估价：￥8,000']],
+    ['appraised genuine without an estimate', { IsAppraised: true, IsGenuine: true, PaiMaiJia: '' }, ['鉴定状态：已鉴定', '鉴定结果：正品']],
     ['appraised fake', { IsAppraised: true, IsGenuine: false, PaiMaiJia: '' }, ['鉴定状态：已鉴定', '鉴定结果：赝品']],
     ['pending', { IsAppraised: false, IsGenuine: false }, ['鉴定状态：未鉴定']],
     ['pending but marked genuine', { IsAppraised: false, IsGenuine: true, PaiMaiJia: 500 }, ['鉴定状态：未鉴定', '估价：500']],

@@ -64,9 +64,13 @@ describe('SearchCtrl', () => {
     expect(vm.moreDataCanBeLoaded()).toBe(false);
   });
 
-  it('rows of the search and category lists', () => {
-    expect(listLines({ Category: '玉器', CollectCount: 3, LikeCount: 4, PaiMaiJia: '￥1,000' })).toEqual(['类型：玉器', '收藏：3 点赞：4', '拍卖价：￥1,000']);
-    expect(listLines({})).toEqual(['类型：', '收藏： 点赞：', '拍卖价：']);
+  it.each([
+    ['a price', { Category: '玉器', CollectCount: 3, LikeCount: 4, PaiMaiJia: '￥1,000' }, ['类型：玉器', '收藏：3 点赞：4', '拍卖价：￥1,000']],
+    ['a price of 0', { Category: '玉器', CollectCount: 0, LikeCount: 0, PaiMaiJia: 0 }, ['类型：玉器', '收藏：0 点赞：0', '拍卖价：0']],
+    ['an empty price: no price line', { Category: '玉器', CollectCount: 3, LikeCount: 4, PaiMaiJia: ' ' }, ['类型：玉器', '收藏：3 点赞：4']],
+    ['nothing', {}, ['类型：', '收藏： 点赞：']],
+  ])('rows of the search, category and collection lists: %s', (_name, record, lines) => {
+    expect(listLines(record)).toEqual(lines);
   });
 });
 

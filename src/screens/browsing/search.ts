@@ -18,12 +18,13 @@ export function queryValue(raw: string | null | undefined): string | undefined {
   return text.length >= SEARCH_MIN_LENGTH ? text : undefined;
 }
 
-/** The text lines of a row of the search and category lists. */
+/** The text lines of a treasure row (search, category, related and collection lists); a treasure without a price has no price line. */
 export function listLines(record: Partial<BaobeiRecord>): string[] {
+  const price = fieldText(record.PaiMaiJia).trim();
   return [
     `类型：${fieldText(record.Category)}`,
     `收藏：${fieldText(record.CollectCount)} 点赞：${fieldText(record.LikeCount)}`,
-    `拍卖价：${fieldText(record.PaiMaiJia)}`,
+    ...(price ? [`拍卖价：${price}`] : []),
   ];
 }
 

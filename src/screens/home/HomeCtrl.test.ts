@@ -49,11 +49,42 @@ describe('HomeCtrl', () => {
       answer = bad;
       await expect(vm.doRefresh()).resolves.toBeUndefined();
       expect(vm.news.map((n) => n.Title)).toEqual(['first']);
+      expect(vm.loadStatus).toBe('failed');
     }
-    answer = async () => [{ Title: 42, Url: 'http://u', Author: { x: 1 } }];
+    expect(vm.failure).toBe('');
+    answer = () => Promise.reject({ Message: '服务暂不可用' });
     await vm.doRefresh();
+    expect([vm.loadStatus, vm.failure]).toEqual(['failed', '服务暂不可用']);
+    answer = async () => [{ Title: 42, Url: 'http://u', Author: { x: 1 } }];
+    const again = vm.doRefresh();
+    expect([vm.loadStatus, vm.failure]).toEqual(['loading', '']);
+    await again;
+    expect(vm.loadStatus).toBe('loaded');
     expect(vm.news).toHaveLength(1);
     expect(vm.news[0]).toMatchObject({ Title: '42', Url: 'http://u', Author: '' });
+  });
+
+  it('a failed load of the banners or the headlines says so; the next load starts afresh, and a late failure of an earlier one is void', async () => {
+    const banners = deferred<unknown>();
+    let bannerAnswer: () => Promise<unknown> = () => banners.promise;
+    let newsAnswer: () => Promise<unknown> = async () => [{ Title: 'a' }];
+    const { vm } = home({ 'api/ad/banners': () => bannerAnswer(), 'api/news/Sothebys': () => newsAnswer() });
+    await flush();
+    expect(vm.loadStatus).toBe('loaded');
+    bannerAnswer = async () => [];
+    await vm.doRefresh();
+    // The first load's banners fail after a second load began: that load went well.
+    banners.reject({ Message: 'old' });
+    await flush();
+    expect(vm.loadStatus).toBe('loaded');
+    bannerAnswer = () => Promise.reject({ Message: '服务暂不可用' });
+    await vm.doRefresh();
+    await flush();
+    expect([vm.loadStatus, vm.failure]).toEqual(['failed', '服务暂不可用']);
+    bannerAnswer = async () => [];
+    newsAnswer = async () => 'not a list';
+    await vm.doRefresh();
+    expect([vm.loadStatus, vm.failure]).toEqual(['failed', '']);
   });
 
   it("opens a headline's own Url in the in-app browser", async () => {

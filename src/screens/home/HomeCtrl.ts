@@ -3,6 +3,8 @@ import type { AppContext } from '../../app/context';
 import type { HomeSlider, NewsItem } from '../../services/records';
 import { IMG } from '../../app/images';
 import { newsRows, openInBrowser, textOf } from './rows';
+import { messageOf } from '../../platform/http';
+import type { LoadStatus } from '../shared/loadState';
 
 export interface Shortcut {
   key: string;
@@ -63,29 +65,46 @@ export function sliderRoute(slider: HomeSlider): string {
 export function HomeCtrl(app: AppContext) {
   const { news: newsService, ports } = app;
   let carousel: Carousel | null = null;
+  let loads = 0;
 
   const vm = reactive({
     sliders: [] as HomeSlider[],
     news: [] as NewsItem[],
     shortcuts: SHORTCUTS,
     tiles: CATEGORY_TILES,
+    /** How the last load went: 'failed' when the banners or the headlines did not come; it shows where they would be, with a way to load again. */
+    loadStatus: 'loading' as LoadStatus,
+    /** What the server said of the first failure of the last load. */
+    failure: '',
 
     /** Loads the banners and the headlines; settles when the headlines have been handled. */
     doRefresh(): Promise<void> {
+      const mine = ++loads;
+      vm.loadStatus = 'loading';
+      vm.failure = '';
+      const failed = (what: string) => (error: unknown) => {
+        console.log(`${what} failed`, error);
+        if (mine !== loads) return;
+        if (vm.loadStatus !== 'failed') vm.failure = messageOf(error) ?? '';
+        vm.loadStatus = 'failed';
+      };
       newsService
         .getHomeSliders()
         .then((answer) => {
           const rows = sliderRows(answer);
-          if (rows) vm.sliders = rows;
+          if (!rows) throw new Error('the banners are not a list');
+          vm.sliders = rows;
         })
-        .catch((error: unknown) => console.log('banners failed', error));
+        .catch(failed('banners'));
       return newsService
         .getNews(1)
         .then((answer) => {
           const rows = newsRows(answer);
-          if (rows) vm.news = rows;
+          if (!rows) throw new Error('the headlines are not a list of records');
+          vm.news = rows;
+          if (mine === loads && vm.loadStatus === 'loading') vm.loadStatus = 'loaded';
         })
-        .catch((error: unknown) => console.log('headlines failed', error));
+        .catch(failed('headlines'));
     },
 
     showNews(url: unknown) {
