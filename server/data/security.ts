@@ -24,15 +24,32 @@ export async function findSmsCode(db: Db, phone: string): Promise<StoredSmsCode 
   return row ? { codeHash: row.code_hash, expires: Number(row.expires), tries: Number(row.tries) } : null;
 }
 
-/** Counts one wrong try of the number's code; answers the tries so far. */
-export async function countSmsCodeTry(db: Db, phone: string): Promise<number> {
+/**
+ * Takes one of the number's tries before its code is compared, in one
+ * statement: of any number of checks at once, at most `tries` compare. Answers
+ * the code, or null when there is none, it has run out or its tries are spent.
+ */
+export async function takeSmsCodeTry(db: Db, phone: string, tries: number, now: number): Promise<StoredSmsCode | null> {
   const row = await db
     .updateTable('sms_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('phone', '=', phone)
-    .returning('tries')
+    .where('tries', '<', tries)
+    .where('expires', '>', now)
+    .returning(['code_hash', 'expires', 'tries'])
     .executeTakeFirst();
-  return Number(row?.tries ?? 0);
+  return row ? { codeHash: row.code_hash, expires: Number(row.expires), tries: Number(row.tries) } : null;
+}
+
+/** Gives back the try a right code took, while that code is still the number's. */
+export async function giveBackSmsCodeTry(db: Db, phone: string, codeHash: string): Promise<void> {
+  await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '-', 1) }))
+    .where('phone', '=', phone)
+    .where('code_hash', '=', codeHash)
+    .where('tries', '>', 0)
+    .execute();
 }
 
 /** Removes the number's code if it is still the one given; true when this call removed it. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Fixture } from '../test-fixture';
 import { lastSms } from '../testing';
+import { buildServer } from '../app';
 
 let s: Fixture;
 beforeAll(async () => {
@@ -112,5 +113,33 @@ describe('checking a code', () => {
       .where('phone', '=', '13533330002')
       .execute();
     expect((await check('13533330002', code)).json().Message).toBe('验证码已过期');
+  });
+
+  it('compares at most five codes of a burst through two instances, and through registration; the right code inside it counts no try', async () => {
+    const other = await buildServer({ ...s.settings });
+    try {
+      const phone = '13533330004';
+      const code = await s.smsCode(phone);
+      const apps = [s.app, other.app];
+      const burst = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          apps[i % 2]!.inject({ method: 'GET', url: `/api/sms/CheckVerifyCode?phonenum=${phone}&code=${i === 120 ? code : wrong(code)}` }),
+        ),
+      );
+      const messages = burst.map((r) => r.json().Message ?? r.json().Result);
+      expect(messages.filter((m) => m === '验证码不正确')).toHaveLength(4);
+      expect(messages.filter((m) => m !== '验证码不正确' && m !== 'OK' && m !== '验证码已失效，请重新获取')).toEqual([]);
+      expect((await s.db.selectFrom('sms_codes').select('tries').where('phone', '=', phone).executeTakeFirstOrThrow()).tries).toBe(5);
+      expect((await check(phone, code)).json().Message).toBe('验证码已失效，请重新获取');
+
+      const registrant = '13533330005';
+      const right = await s.smsCode(registrant);
+      const body = { phonenum: registrant, username: 'burst-registrant', password: 'secret12', confirmPassword: 'secret12', code: wrong(right) };
+      const registrations = await Promise.all(Array.from({ length: 40 }, () => s.post('/api/account/register', body)));
+      expect(registrations.filter((r) => r.json().Message === '验证码不正确')).toHaveLength(4);
+      expect((await s.post('/api/account/register', { ...body, code: right })).json().Message).toBe('验证码已失效，请重新获取');
+    } finally {
+      await other.app.close();
+    }
   });
 });

@@ -3,7 +3,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../data/database';
 import { badRequest } from '../http';
-import { consumeSmsCode, countSmsCodeTry, findSmsCode, saveSmsCode } from '../data/security';
+import { consumeSmsCode, findSmsCode, giveBackSmsCodeTry, saveSmsCode, takeSmsCodeTry } from '../data/security';
 import { drawSmsCode } from './random';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
@@ -32,20 +32,23 @@ export async function newCode(db: Db, phone: string, now = Date.now()): Promise<
 }
 
 /**
- * Checks a code against the last one sent to the number; a wrong code
- * counts a try, and the code is void after CODE_TRIES of them. Answers the
- * stored hash, which `useCode` takes. Refuses with 400 and the reason.
+ * Checks a code against the last one sent to the number. Each check takes one
+ * of the code's CODE_TRIES before it compares, in one step on the database,
+ * so that a burst of checks (on any number of instances) compares at most
+ * CODE_TRIES codes; a right code gives its try back. Answers the stored hash,
+ * which `useCode` takes. Refuses with 400 and the reason.
  */
 export async function checkCode(db: Db, phone: string, code: string, now = Date.now()): Promise<string> {
-  const stored = await findSmsCode(db, phone);
-  if (!stored) throw badRequest(WRONG_CODE);
-  if (stored.tries >= CODE_TRIES) throw badRequest(VOID_CODE);
-  if (stored.expires <= now) throw badRequest(EXPIRED_CODE);
-  if (!matches(stored.codeHash, code)) {
-    const tries = await countSmsCodeTry(db, phone);
-    throw badRequest(tries >= CODE_TRIES ? VOID_CODE : WRONG_CODE);
+  const taken = await takeSmsCodeTry(db, phone, CODE_TRIES, now);
+  if (!taken) {
+    const stored = await findSmsCode(db, phone);
+    if (!stored) throw badRequest(WRONG_CODE);
+    if (stored.tries >= CODE_TRIES) throw badRequest(VOID_CODE);
+    throw badRequest(EXPIRED_CODE);
   }
-  return stored.codeHash;
+  if (!matches(taken.codeHash, code)) throw badRequest(taken.tries >= CODE_TRIES ? VOID_CODE : WRONG_CODE);
+  await giveBackSmsCodeTry(db, phone, taken.codeHash);
+  return taken.codeHash;
 }
 
 /** Spends a checked code once the registration it proved has been stored. */
