@@ -88,9 +88,10 @@ describe('the running server', () => {
     }
   });
 
-  it('sends the security headers on every answer, the page, the API, pictures and errors alike', async () => {
-    for (const path of ['', 'api/baobei?page=1&size=1', 'seed/t01.jpg', 'api/nothing']) {
-      const response = await fetch(server.url + path);
+  it('sends the security headers on every answer, the page, the API, pictures, errors and CORS preflights alike', async () => {
+    const requests = ['', 'api/baobei?page=1&size=1', 'seed/t01.jpg', 'api/nothing'].map((path) => [path, () => fetch(server.url + path)] as const);
+    for (const [path, send] of [...requests, ['preflight', () => preflight(server.url, 'http://127.0.0.1:5173')] as const]) {
+      const response = await send();
       const csp = response.headers.get('content-security-policy') ?? '';
       expect(csp, path).toContain("frame-ancestors 'none'");
       expect(csp).toContain("object-src 'none'");

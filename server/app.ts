@@ -23,6 +23,7 @@ import { scheduleJob } from './jobs';
 import { allowedOrigins, securityHeaders } from './security/headers';
 import { databaseStore, TooManyRequests } from './security/limits';
 import { cleanUpJob } from './security/cleanup';
+import { refuseNulCharacters } from './security/input';
 import { assertWritable, isStorageFailure, unusableDatabase } from './security/storage';
 import { registerClientFiles, registerCompression } from './static';
 
@@ -137,14 +138,15 @@ export async function buildServer(
     external: ports.external ?? (settings.externalLogin === 'simulated' ? new SimulatedExternalVerifier() : new NoExternalVerifier()),
   };
 
-  const originAllowed = allowedOrigins(settings.corsOrigin, () => app.publicOrigin(), settings.host);
-  await app.register(cors, { origin: (origin, done) => done(null, origin === undefined || originAllowed(origin)) });
-  // Helmet's headers on every answer (pages, API, pictures, errors), built once rather than per request.
+  // Helmet's headers on every answer (pages, API, pictures, errors, CORS preflights), built once rather than per request.
+  // Set before the CORS plugin, which answers a preflight in a hook of its own.
   const headers = securityHeaders(resolve(settings.staticDir));
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers());
     done();
   });
+  const originAllowed = allowedOrigins(settings.corsOrigin, () => app.publicOrigin(), settings.host);
+  await app.register(cors, { origin: (origin, done) => done(null, origin === undefined || originAllowed(origin)) });
   await app.register(rateLimit, { global: false, store: databaseStore(db) });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 30 } });
 
@@ -174,6 +176,7 @@ export async function buildServer(
     reply.status(404).send({ Message: '接口不存在' });
   });
 
+  refuseNulCharacters(app);
   await registerCompression(app);
   await registerApiDocs(app);
   registerAuthRoutes(app, ctx);

@@ -19,8 +19,12 @@ interface Schema {
 
 const edgeNumbers = ['1e20', 'Infinity', '-Infinity', 'NaN', '-1', '0', '1.5', '9007199254740993', '1e309', '0x10', ' 1', ''];
 
+// NUL characters, which PostgreSQL cannot store in text, anywhere in a value.
+const withNul = fc.tuple(fc.string({ maxLength: 10 }), fc.string({ maxLength: 10 })).map(([a, b]) => `${a}\u0000${b}`);
+
 const text = fc.oneof(
   fc.constantFrom(...naughty),
+  withNul,
   fc.string({ maxLength: 40 }),
   fc.constantFrom(...edgeNumbers),
   fc.string({ unit: 'grapheme', maxLength: 20 }),

@@ -209,10 +209,13 @@ describe('log-out', () => {
   it('ends the session of its token and no other; always answers OK', async () => {
     const s = await makeServer({ seedTreasures: 0 });
     try {
-      const [ended, kept] = [await s.token(), await s.token()];
+      const [ended, endedWithoutBody, kept] = [await s.token(), await s.token(), await s.token()];
       const response = await s.post('/api/account/logout', {}, ended);
       expect(response.json()).toEqual({ Result: 'OK' });
-      expect((await s.get('/api/account/UserProfileInfo', ended)).statusCode).toBe(401);
+      // A log-out with no body at all.
+      const bare = await s.app.inject({ method: 'POST', url: '/api/account/logout', headers: { authorization: `Bearer ${endedWithoutBody}` } });
+      expect(bare.json()).toEqual({ Result: 'OK' });
+      for (const token of [ended, endedWithoutBody]) expect((await s.get('/api/account/UserProfileInfo', token)).statusCode).toBe(401);
       expect((await s.get('/api/account/UserProfileInfo', kept)).statusCode).toBe(200);
       for (const token of [ended, '', undefined]) expect((await s.post('/api/account/logout', {}, token)).statusCode).toBe(200);
     } finally {

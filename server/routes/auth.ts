@@ -210,7 +210,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Log-out: the token of the request opens nothing any more. Answers OK
   // whether or not the token was known, so that a log-out never fails.
-  addRoute(app, 'POST', '/api/account/logout', { body: { type: 'object', additionalProperties: true } }, async (request) => {
+  // The body is optional: the client sends none, or an empty object.
+  addRoute(app, 'POST', '/api/account/logout', {}, async (request) => {
     const token = bearerToken(request);
     if (token) await deleteToken(db, hashToken(token));
     return { Result: 'OK' };
