@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase, type Database as DB } from './data/database';
 import { defaultSettings, type ServerSettings } from './settings';
-import { HttpError, type Context } from './http';
+import { acceptMissingOptionalBodies, HttpError, type Context } from './http';
 import { LogSmsSender, NoExternalVerifier, SimulatedExternalVerifier, type ExternalVerifier, type SmsSender } from './ports';
 import { registerApiDocs } from './openapi';
 import { registerAuthRoutes } from './routes/auth';
@@ -177,6 +177,7 @@ export async function buildServer(
   });
 
   refuseNulCharacters(app);
+  acceptMissingOptionalBodies(app);
   await registerCompression(app);
   await registerApiDocs(app);
   registerAuthRoutes(app, ctx);

@@ -122,3 +122,17 @@ export function addRoute(app: FastifyInstance, method: HTTPMethods, url: string,
   const lower = url.toLowerCase();
   if (lower !== url) app.route({ method, url: lower, schema, handler, config: { aliasOf: url } });
 }
+
+/**
+ * A request without a body, to a route whose body schema requires no field,
+ * is taken as one with an empty body (a log-out sends none).
+ */
+export function acceptMissingOptionalBodies(app: FastifyInstance): void {
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.body === undefined) {
+      const schema = request.routeOptions.schema?.body as { required?: unknown[] } | undefined;
+      if (schema && !schema.required?.length) request.body = {};
+    }
+    done();
+  });
+}

@@ -23,6 +23,13 @@ export async function checkPhone(db: Db, phone: string): Promise<void> {
   if (await phoneTaken(db, phone)) throw badRequest('手机号码已注册');
 }
 
+export const PHONE_SHAPED_USER_NAME = '用户名不能是手机号码';
+
+/** A user name may not have a phone number's shape: a sign-in by "手机号/用户名" could not tell it from a member's number. */
+export function checkUserName(userName: string): void {
+  if (PHONE_PATTERN.test(userName.trim())) throw badRequest(PHONE_SHAPED_USER_NAME);
+}
+
 export async function checkUserNameFree(db: Db, userName: string): Promise<void> {
   if (await userNameTaken(db, userName)) throw badRequest('用户名已存在');
 }

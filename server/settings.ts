@@ -49,8 +49,10 @@ export interface ServerSettings {
   inviteRewardCap: number;
   /** Failed sign-ins per client address in 10 minutes before 429. */
   loginFailuresPerAddress: number;
-  /** Failed sign-ins per account in 15 minutes before 429, then a doubling wait. */
+  /** Failed sign-ins of an account from one client address in 15 minutes before that address is refused for it (429), the wait doubling with each refusal up to a day. */
   loginFailuresPerAccount: number;
+  /** Failed sign-ins of an account from all addresses in 15 minutes before its sign-ins wait out the rest of them. */
+  loginFailuresPerAccountAllAddresses: number;
   /** Uploads per client address in an hour. */
   uploadsPerAddressPerHour: number;
   /** Bytes uploaded per client address in an hour. */
@@ -80,6 +82,7 @@ export const defaultSettings: ServerSettings = {
   inviteRewardCap: 20,
   loginFailuresPerAddress: 30,
   loginFailuresPerAccount: 5,
+  loginFailuresPerAccountAllAddresses: 100,
   uploadsPerAddressPerHour: 100,
   uploadBytesPerAddressPerHour: 300 * 1024 * 1024,
   logger: true,
@@ -134,6 +137,11 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     inviteRewardCap: int(env.INVITE_REWARD_CAP, d.inviteRewardCap, 'INVITE_REWARD_CAP'),
     loginFailuresPerAddress: int(env.LOGIN_FAILURES_PER_ADDRESS, d.loginFailuresPerAddress, 'LOGIN_FAILURES_PER_ADDRESS'),
     loginFailuresPerAccount: int(env.LOGIN_FAILURES_PER_ACCOUNT, d.loginFailuresPerAccount, 'LOGIN_FAILURES_PER_ACCOUNT'),
+    loginFailuresPerAccountAllAddresses: int(
+      env.LOGIN_FAILURES_PER_ACCOUNT_ALL_ADDRESSES,
+      d.loginFailuresPerAccountAllAddresses,
+      'LOGIN_FAILURES_PER_ACCOUNT_ALL_ADDRESSES',
+    ),
     uploadsPerAddressPerHour: int(env.UPLOADS_PER_ADDRESS_PER_HOUR, d.uploadsPerAddressPerHour, 'UPLOADS_PER_ADDRESS_PER_HOUR'),
     uploadBytesPerAddressPerHour: int(env.UPLOAD_BYTES_PER_ADDRESS_PER_HOUR, d.uploadBytesPerAddressPerHour, 'UPLOAD_BYTES_PER_ADDRESS_PER_HOUR'),
     logger: env.LOG !== 'off',

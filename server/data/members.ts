@@ -10,14 +10,16 @@ export interface LoginRow {
   password_hash: string;
 }
 
-/** Sign-in candidates: the member of this user name and the member of this phone number (never the system account). */
-export async function loginCandidates(db: Db, login: string, systemId: string): Promise<LoginRow[]> {
+/**
+ * The account a sign-in names: by its phone number when the text has a phone
+ * number's shape (an older account may have such a user name: it is found
+ * by that name when no member has the number), else by its user name. Never
+ * the system account.
+ */
+export async function loginAccount(db: Db, login: string, phoneShaped: boolean, systemId: string): Promise<LoginRow | undefined> {
   const select = () => db.selectFrom('members').select(['id', 'user_name', 'password_hash']).where('id', '<>', systemId);
-  const [byName, byPhone] = await Promise.all([
-    select().where('user_name', '=', login).executeTakeFirst(),
-    select().where('phone', '=', login).executeTakeFirst(),
-  ]);
-  return [byName, byPhone].filter((row): row is LoginRow => row !== undefined);
+  const byPhone = phoneShaped ? await select().where('phone', '=', login).executeTakeFirst() : undefined;
+  return byPhone ?? (await select().where('user_name', '=', login).executeTakeFirst());
 }
 
 export async function phoneTaken(db: Db, phone: string): Promise<boolean> {

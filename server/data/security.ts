@@ -88,6 +88,33 @@ export async function addToCounter(db: Db, key: string, amount: number, windowMs
   return state(row);
 }
 
+/**
+ * Adds to a counter only when the sum stays within `max` (a new window starts
+ * as in addToCounter), in one statement: of any number of reservations at
+ * once, those that fit get through. Answers the counter, or null when the
+ * amount did not fit.
+ */
+export async function reserveOnCounter(db: Db, key: string, amount: number, max: number, windowMs: number, now: number): Promise<CounterState | null> {
+  if (amount > max) return null;
+  const over = sql<boolean>`limit_counters.started + limit_counters.ttl <= CAST(${now} AS bigint)`;
+  const row = await db
+    .insertInto('limit_counters')
+    .values({ key, count: amount, started: now, ttl: windowMs })
+    .onConflict((oc) =>
+      oc
+        .column('key')
+        .doUpdateSet({
+          count: sql<number>`CASE WHEN ${over} THEN CAST(${amount} AS bigint) ELSE limit_counters.count + CAST(${amount} AS bigint) END`,
+          started: sql<number>`CASE WHEN ${over} THEN CAST(${now} AS bigint) ELSE limit_counters.started END`,
+          ttl: sql<number>`CASE WHEN ${over} THEN CAST(${windowMs} AS bigint) ELSE limit_counters.ttl END`,
+        })
+        .where(sql<boolean>`${over} OR limit_counters.count + CAST(${amount} AS bigint) <= CAST(${max} AS bigint)`),
+    )
+    .returning(['count', 'started', 'ttl'])
+    .executeTakeFirst();
+  return row ? state(row) : null;
+}
+
 /** Restarts a counter's window with a new length (the back-off of a limit). */
 export async function restartCounterWindow(db: Db, key: string, started: number, ttl: number): Promise<void> {
   await db.updateTable('limit_counters').set({ started, ttl }).where('key', '=', key).execute();
@@ -102,6 +129,17 @@ export async function readCounter(db: Db, key: string, now: number): Promise<Cou
     .where(sql<boolean>`started + ttl > CAST(${now} AS bigint)`)
     .executeTakeFirst();
   return row ? state(row) : null;
+}
+
+/** The live counters among the keys, by key. */
+export async function readCounters(db: Db, keys: readonly string[], now: number): Promise<Map<string, CounterState>> {
+  const rows = await db
+    .selectFrom('limit_counters')
+    .select(['key', 'count', 'started', 'ttl'])
+    .where('key', 'in', keys)
+    .where(sql<boolean>`started + ttl > CAST(${now} AS bigint)`)
+    .execute();
+  return new Map(rows.map((row) => [row.key, state(row)]));
 }
 
 /** Takes back from a live counter, never below zero. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeServer, type Fixture } from '../test-fixture';
 import { simulatedToken } from '../ports';
 
@@ -51,13 +51,15 @@ describe('password token', () => {
     }
   });
 
-  it("signs in by phone number even when another member's user name is that number", async () => {
-    const registered = await s.register({ phonenum: '13511113333', username: '13900000000', password: 'other1', confirmPassword: 'other1' });
+  it("signs in by phone number even when an older account's user name is that number, which then signs in by its own", async () => {
+    const registered = await s.register({ phonenum: '13511113333', username: 'older', password: 'other1', confirmPassword: 'other1' });
     expect(registered.statusCode).toBe(200);
+    await s.db.updateTable('members').set({ user_name: '13900000000' }).where('phone', '=', '13511113333').execute();
     const asDemo = await postForm(form({ grant_type: 'password', username: '13900000000', password: 'demo123' }));
     expect(asDemo.json().userName).toBe('demo');
-    const asOther = await postForm(form({ grant_type: 'password', username: '13900000000', password: 'other1' }));
-    expect(asOther.json().userName).toBe('13900000000');
+    expect((await postForm(form({ grant_type: 'password', username: '13900000000', password: 'other1' }))).statusCode).toBe(400);
+    const asOlder = await postForm(form({ grant_type: 'password', username: '13511113333', password: 'other1' }));
+    expect(asOlder.json().userName).toBe('13900000000');
   });
 
   it('takes a password with form-special characters unchanged', async () => {
@@ -82,6 +84,7 @@ describe('registration', () => {
     ['phone taken', { phonenum: '13900000000' }, '手机号码已注册'],
     ['passwords differ', { confirmPassword: 'secret2' }, '两次密码不一致'],
     ['phone malformed', { phonenum: '1361234567' }, '请输入正确的手机号码'],
+    ["user name shaped like a member's phone", { username: '13700000003' }, '用户名不能是手机号码'],
     ['user name too long', { username: 'x'.repeat(21) }, expect.any(String)],
     ['password too short', { password: '12345', confirmPassword: '12345' }, expect.any(String)],
     ['password too long', { password: 'x'.repeat(19), confirmPassword: 'x'.repeat(19) }, expect.any(String)],
@@ -159,34 +162,70 @@ describe('the verification code of a registration', () => {
 });
 
 describe('sign-in limits', () => {
-  const attempt = (s: Fixture, username: string, password: string) =>
+  const attempt = (s: Fixture, username: string, password: string, remoteAddress = '10.0.0.1') =>
     s.app.inject({
       method: 'POST',
       url: '/token',
+      remoteAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ grant_type: 'password', username, password }).toString(),
     });
+  const TOO_MANY = '尝试次数过多，请稍后再试';
+  afterEach(() => vi.useRealTimers());
 
-  it('refuses an account after 5 failures with 429 and a Message, even with the right password, and doubles the wait', async () => {
+  it('refuses an account from the address of 5 failures, by any of its names, doubling the wait; other addresses still sign in', async () => {
     const s = await makeServer({ seedTreasures: 0 });
     try {
-      // Successes give their count back.
+      // Successes count nothing.
       for (let i = 0; i < 6; i++) expect((await attempt(s, 'member1', 'demo123')).statusCode).toBe(200);
       const statuses = [];
-      for (let i = 0; i < 5; i++) statuses.push((await attempt(s, 'member1', 'wrong')).statusCode);
+      // The user name in any case and the phone number name one account.
+      for (const name of ['member1', 'MEMBER1', '13700000001', 'member1', '13700000001']) statuses.push((await attempt(s, name, 'wrong')).statusCode);
       expect(statuses).toEqual([400, 400, 400, 400, 400]);
-      const waits = [];
-      for (const password of ['demo123', 'wrong']) {
-        const refused = await attempt(s, password === 'wrong' ? 'MEMBER1' : 'member1', password);
-        expect(refused.statusCode).toBe(429);
-        expect(refused.json().Message).toBe('尝试次数过多，请稍后再试');
-        waits.push(Number(refused.headers['retry-after']));
+      for (const name of ['member1', '13700000001']) {
+        const refused = await attempt(s, name, 'demo123');
+        expect([refused.statusCode, refused.json().Message]).toEqual([429, TOO_MANY]);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(15 * 60 - 1);
       }
-      expect(waits[0]).toBeGreaterThanOrEqual(15 * 60 - 1);
-      expect(waits[1]).toBeGreaterThanOrEqual(2 * waits[0]! - 1);
-      // The phone number names the same account; other accounts still sign in.
-      expect((await attempt(s, '13700000001', 'demo123')).statusCode).toBe(429);
+      expect((await attempt(s, 'member1', 'demo123', '10.0.9.9')).statusCode).toBe(200);
       expect((await attempt(s, 'member2', 'demo123')).statusCode).toBe(200);
+
+      // Once the wait is over, the next refusal lasts twice as long.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 15 * 60_000 + 1000);
+      expect((await attempt(s, 'member1', 'demo123')).statusCode).toBe(200);
+      for (let i = 0; i < 5; i++) expect((await attempt(s, 'member1', 'wrong')).statusCode).toBe(400);
+      expect(Number((await attempt(s, 'member1', 'demo123')).headers['retry-after'])).toBeGreaterThanOrEqual(30 * 60 - 1);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('under a burst: compares 5 wrong passwords and refuses the rest; right passwords beside mistakes all sign in', async () => {
+    const s = await makeServer({ seedTreasures: 0 });
+    try {
+      const wrong = await Promise.all(Array.from({ length: 60 }, () => attempt(s, 'member3', 'wrong')));
+      const counts = (answers: typeof wrong) => answers.reduce<Record<number, number>>((n, r) => ({ ...n, [r.statusCode]: (n[r.statusCode] ?? 0) + 1 }), {});
+      expect(counts(wrong)).toEqual({ 400: 5, 429: 55 });
+
+      for (let i = 0; i < 4; i++) await attempt(s, 'member4', 'wrong');
+      // Mistakes from another address run beside them.
+      const [right] = await Promise.all([
+        Promise.all(Array.from({ length: 20 }, () => attempt(s, 'member4', 'demo123'))),
+        Promise.all(Array.from({ length: 10 }, () => attempt(s, 'member4', 'wrong', '10.0.0.2'))),
+      ]);
+      expect(right.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('slows an account failing from many addresses only past a ceiling of its own', async () => {
+    const s = await makeServer({ seedTreasures: 0, loginFailuresPerAccountAllAddresses: 8 });
+    try {
+      for (let i = 0; i < 8; i++) expect((await attempt(s, 'member5', 'wrong', `10.1.${i}.1`)).statusCode).toBe(400);
+      expect((await attempt(s, 'member5', 'demo123', '10.2.0.1')).json().Message).toBe(TOO_MANY);
+      expect((await attempt(s, 'member6', 'demo123', '10.2.0.1')).statusCode).toBe(200);
     } finally {
       await s.close();
     }
@@ -198,7 +237,7 @@ describe('sign-in limits', () => {
       const statuses = [];
       for (const user of ['member1', 'member2', 'ghost', 'member3', 'demo']) statuses.push((await attempt(s, user, 'wrong')).statusCode);
       expect(statuses).toEqual([400, 400, 400, 429, 429]);
-      expect((await attempt(s, 'demo', 'demo123')).json().Message).toBe('尝试次数过多，请稍后再试');
+      expect((await attempt(s, 'demo', 'demo123')).json().Message).toBe(TOO_MANY);
     } finally {
       await s.close();
     }

@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { addRoute, badRequest, bearerToken, type Context } from '../http';
 import { hashPassword, unusablePasswordHash, verifyPassword } from '../security/passwords';
 import { checkCode, useCode } from '../security/codes';
-import { limiter, TOO_MANY_ATTEMPTS } from '../security/limits';
+import { signInGuard } from '../security/signin';
 import { hashToken } from '../security/random';
 import { deleteToken } from '../data/security';
 import { issueToken } from '../tokens';
-import { checkPhone, checkUserNameFree, insertMember, isWebAddress, length, PHONE_PATTERN } from '../members';
+import { checkPhone, checkUserName, checkUserNameFree, insertMember, isWebAddress, length, PHONE_PATTERN } from '../members';
 import type { ExternalProvider } from '../ports';
 import { writeTransaction } from '../data/database';
-import { linkedMember, linkExternal, loginCandidates } from '../data/members';
+import { linkedMember, linkExternal, loginAccount } from '../data/members';
 import { ADMIN_ID } from '../seed';
 
 const PROVIDERS = ['QQ', 'sinaWeibo', 'WeChat'] as const;
@@ -23,19 +23,7 @@ const codeProperty = { type: 'string', maxLength: 64, errorText: '验证码不�
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
   dummyHash ??= hashPassword('no such member');
-  // Failed sign-ins are counted per client address and per account; a sign-in
-  // that succeeds gives its count back.
-  const accountKeys = new WeakMap<object, string>();
-  const loginLimits = [
-    limiter(app, { name: 'login-address', max: settings.loginFailuresPerAddress, windowMs: 10 * 60_000, key: (request) => request.ip }),
-    limiter(app, {
-      name: 'login-account',
-      max: settings.loginFailuresPerAccount,
-      windowMs: 15 * 60_000,
-      backoff: true,
-      key: (request) => accountKeys.get(request) ?? '',
-    }),
-  ];
+  const guard = signInGuard(db, settings);
 
   addRoute(
     app,
@@ -56,22 +44,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       const body = request.body as { grant_type: string; username?: string; password?: string };
       if (body.grant_type !== 'password') throw badRequest('不支持的授权类型', { error: 'unsupported_grant_type' });
       if (!body.username || body.password === undefined) throw badRequest('请输入用户名和密码', { error: 'invalid_request' });
-      // A user name may look like another member's phone number: either may sign in with it.
-      const found = await loginCandidates(db, body.username, ADMIN_ID);
-      const candidates = found.filter((candidate, i) => found.findIndex((c) => c.id === candidate.id) === i);
-      accountKeys.set(request, candidates.length ? candidates.map((c) => c.id).join(',') : body.username.toLowerCase());
-      for (const limit of loginLimits) await limit.take(request, TOO_MANY_ATTEMPTS);
-      if (candidates.length === 0) await verifyPassword(body.password, await dummyHash!);
-      let row: (typeof candidates)[number] | undefined;
-      for (const candidate of candidates) {
-        if (await verifyPassword(body.password, candidate.password_hash)) {
-          row = candidate;
-          break;
+      const password = body.password;
+      guard.refuseRemembered(request.ip, body.username);
+      const row = await loginAccount(db, body.username, PHONE_PATTERN.test(body.username), ADMIN_ID);
+      // Failures are counted on the account found, whichever of its names was typed.
+      const account = row?.id ?? `unknown:${body.username.toLowerCase()}`;
+      const signedIn = await guard.attempt(request.ip, body.username, account, async () => {
+        if (!row) {
+          // Compared anyway, so that an unknown name takes as long as a wrong password.
+          await verifyPassword(password, await dummyHash!);
+          return null;
         }
-      }
-      if (!row) throw badRequest('用户名或密码不正确', { error: 'invalid_grant' });
-      await Promise.all(loginLimits.map((limit) => limit.giveBack(request)));
-      return issueToken(db, row.id, row.user_name);
+        return (await verifyPassword(password, row.password_hash)) ? row : null;
+      });
+      if (!signedIn) throw badRequest('用户名或密码不正确', { error: 'invalid_grant' });
+      return issueToken(db, signedIn.id, signedIn.user_name);
     },
   );
 
@@ -95,6 +82,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const body = request.body as { phonenum: string; username: string; password: string; confirmPassword: string; code?: string };
       if (length(body.username) < 1 || length(body.username) > 20 || !body.username.trim()) throw badRequest('用户名长度应为1到20个字符');
+      checkUserName(body.username);
       if (length(body.password) < 6 || length(body.password) > 18) throw badRequest('密码长度应为6到18个字符');
       if (body.password !== body.confirmPassword) throw badRequest('两次密码不一致');
       if (!PHONE_PATTERN.test(body.phonenum)) throw badRequest('请输入正确的手机号码');
@@ -181,6 +169,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       const identity = await ctx.external.verify(body.provider, body.externalAccessToken, body.provider === 'WeChat' ? '' : body.user_id);
       if (!identity || identity.openId !== body.user_id) throw badRequest('第三方登录验证失败');
       if (length(body.userName) < 1 || length(body.userName) > 60 || !body.userName.trim()) throw badRequest('用户名长度应为1到60个字符');
+      checkUserName(body.userName);
       const screenName = (body.screenName ?? '').trim() || body.userName;
       if (length(screenName) > 60) throw badRequest('昵称长度不能超过60个字符');
       // A picture that is not a web address is dropped rather than stored.
@@ -210,8 +199,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Log-out: the token of the request opens nothing any more. Answers OK
   // whether or not the token was known, so that a log-out never fails.
-  // The body is optional: the client sends none, or an empty object.
-  addRoute(app, 'POST', '/api/account/logout', {}, async (request) => {
+  addRoute(app, 'POST', '/api/account/logout', { body: { type: 'object', additionalProperties: true } }, async (request) => {
     const token = bearerToken(request);
     if (token) await deleteToken(db, hashToken(token));
     return { Result: 'OK' };
