@@ -116,6 +116,7 @@ export async function startApp(overrides: Record<string, unknown> = {}): Promise
       page.on('pageerror', (error) => errors.push(String(error)));
       await page.goto(`${server.url}#${hashPath}`);
       await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+      await atRest(page);
       return page;
     },
     async tokenFor(username = 'demo', password = 'demo123') {
@@ -150,6 +151,22 @@ export async function startApp(overrides: Record<string, unknown> = {}): Promise
 /** Where the app is now, as its hash path. */
 export function hashPath(page: Page): string {
   return new URL(page.url()).hash.replace(/^#/, '') || '/';
+}
+
+/**
+ * Waits until the app says it is at rest: no navigation asked for or
+ * running, and the kit showing the pages of the route. After a tap or a
+ * typed address, wait for the address it leads to first: the app may not
+ * have heard of the move yet.
+ */
+export async function atRest(page: Page, timeout = 10000): Promise<void> {
+  await page.waitForSelector('html[data-nav-idle]', { state: 'attached', timeout });
+}
+
+/** Waits until the app rests on the address. */
+export async function restsOn(page: Page, path: string | RegExp, timeout = 10000): Promise<void> {
+  await waitForPath(page, path, timeout);
+  await atRest(page, timeout);
 }
 
 export async function waitForPath(page: Page, path: string | RegExp, timeout = 10000): Promise<void> {

@@ -2,8 +2,8 @@
 // the screen its address names, with the tab bar exactly on the tab routes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, waitForPath, type AppUnderTest } from './harness';
-import { readScreen, settled, typeAddress, type Screen } from './walk-screen';
+import { atRest, startApp, waitForPath, type AppUnderTest } from './harness';
+import { readScreen, typeAddress, type Screen } from './walk-screen';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -21,7 +21,7 @@ async function landsOn(page: Page, path: string | RegExp, tabBar: boolean): Prom
   const until = Date.now() + 10000;
   while (Date.now() < until) {
     await waitForPath(page, path).catch(() => undefined);
-    await settled(page);
+    await atRest(page);
     screen = await readScreen(page);
     if (wanted(screen)) return;
   }

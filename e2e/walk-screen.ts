@@ -85,24 +85,6 @@ export function readScreen(page: Page): Promise<Screen> {
   });
 }
 
-/** Waits until the kit is still: no page coming in, no page moving. */
-export async function settled(page: Page, quietMs = 250): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const moving =
-        !!document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible:not(.ion-page-hidden)') ||
-        document.getAnimations().some((animation) => {
-          const target = (animation.effect as KeyframeEffect | null)?.target;
-          return animation.playState === 'running' && target instanceof Element && target.classList.contains('ion-page');
-        });
-      return !moving;
-    },
-    undefined,
-    { timeout: 10000 },
-  );
-  await page.waitForTimeout(quietMs);
-}
-
 /** Types an address into the browser's address bar, as a member would. */
 export async function typeAddress(page: Page, hashPath: string): Promise<void> {
   await page.evaluate((hash) => {

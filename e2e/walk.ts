@@ -3,8 +3,8 @@
 // on a working, truthful screen.
 import fc from 'fast-check';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
-import type { AppUnderTest } from './harness';
-import { readScreen, settled, typeAddress, type Screen } from './walk-screen';
+import { atRest, type AppUnderTest } from './harness';
+import { readScreen, typeAddress, type Screen } from './walk-screen';
 
 export type Fault = '500' | 'hang' | 'malformed';
 
@@ -426,7 +426,7 @@ export class Walk {
     const until = Date.now() + 15000;
     let last = '';
     for (;;) {
-      await settled(this.page, 150).catch(() => undefined);
+      await atRest(this.page).catch(() => undefined);
       const held = new Set(this.hung.map((route) => route.request()));
       const open = [...this.loading].filter((request) => !held.has(request));
       const now = Date.now();

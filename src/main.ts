@@ -92,6 +92,8 @@ async function start(): Promise<void> {
   app.mount('#app');
   // The first navigation is done: from now on the router follows every change of the address.
   document.documentElement.dataset.appReady = '1';
+  // The app says when it is at rest (no navigation asked for or running, the kit showing the route's pages).
+  ports.nav.onRest((atRest) => document.documentElement.toggleAttribute('data-nav-idle', atRest));
   // A link tapped on the start-up shell before then leads on now.
   const tapped = routerUp();
   if (tapped && tapped !== router.currentRoute.value.fullPath) void router.push(tapped);

@@ -30,6 +30,8 @@ function setUp(canGoBack = false) {
 describe('RouterNavigation', () => {
   it('holds every navigation while the kit brings a page in, then runs them in order, skipping one to where the app is', async () => {
     const { router, kit, nav, calls } = setUp();
+    const rests: boolean[] = [];
+    nav.onRest((atRest) => rests.push(atRest));
     await router.push('/splash');
     kit.comingIn = true;
     nav.replace('/home');
@@ -41,6 +43,10 @@ describe('RouterNavigation', () => {
     await nav.idle();
     expect(calls).toEqual(['replace /home root', 'push /login forward']);
     expect(router.currentRoute.value.path).toBe('/login');
+    // At rest once, when the last of them is over.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(rests.slice(-2)).toEqual([false, true]);
+    expect(rests.filter(Boolean)).toHaveLength(1);
   });
 
   it('waits for a navigation of the router still running', async () => {

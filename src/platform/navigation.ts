@@ -71,9 +71,11 @@ interface Request {
  */
 export class AddressChanges {
   private listener: ((event: PopStateEvent) => void) | null = null;
+  private readonly everyChange: Array<() => void> = [];
 
   constructor(target: Window) {
     target.addEventListener('popstate', (event) => {
+      for (const listener of this.everyChange) listener();
       if (event.state !== null || !this.listener) return;
       event.stopImmediatePropagation();
       this.listener(event);
@@ -82,6 +84,11 @@ export class AddressChanges {
 
   listen(listener: (event: PopStateEvent) => void): void {
     this.listener = listener;
+  }
+
+  /** Hears every change of the address, the router's own steps through history too. */
+  onEveryChange(listener: () => void): void {
+    this.everyChange.push(listener);
   }
 }
 
@@ -108,6 +115,10 @@ export class RouterNavigation implements Navigation {
   private routingSince = 0;
   /** The navigation running shows an address that the browser changed by itself. */
   private forAddress = false;
+  /** Counts every move asked for or started: a rest is published only for the latest. */
+  private moves = 0;
+  private atRest = false;
+  private readonly restListeners: Array<(atRest: boolean) => void> = [];
 
   constructor(
     private readonly router: Router,
@@ -117,11 +128,13 @@ export class RouterNavigation implements Navigation {
     router.beforeEach((to) => {
       this.routing = to;
       this.routingSince = Date.now();
+      this.moving();
       return true;
     });
     const settled = (to: object) => {
       if (this.routing === to) this.routing = null;
       this.forAddress = false;
+      void this.restAfter();
     };
     router.afterEach((to, _from, failure) => {
       settled(to);
@@ -129,6 +142,13 @@ export class RouterNavigation implements Navigation {
     });
     router.onError((_error, to) => settled(to));
     addresses?.listen(() => this.onAddressChange());
+    addresses?.onEveryChange(() => this.moving());
+  }
+
+  /** Hears whether the app is at rest: no navigation asked for or running, the kit showing the route's pages. */
+  onRest(listener: (atRest: boolean) => void): void {
+    this.restListeners.push(listener);
+    listener(this.atRest);
   }
 
   attach(ion: IonRouterLike): void {
@@ -174,8 +194,28 @@ export class RouterNavigation implements Navigation {
   }
 
   private enqueue(run: () => void): void {
+    this.moving();
     this.queue.push({ run });
     void this.drain();
+  }
+
+  /** A move was asked for or has started: the app is not at rest. */
+  private moving(): void {
+    this.moves++;
+    this.publish(false);
+  }
+
+  /** Once the latest move is over, the app is at rest. */
+  private async restAfter(): Promise<void> {
+    const move = this.moves;
+    await this.idle();
+    if (move === this.moves && !this.routing) this.publish(true);
+  }
+
+  private publish(atRest: boolean): void {
+    if (this.atRest === atRest) return;
+    this.atRest = atRest;
+    for (const listener of this.restListeners) listener(atRest);
   }
 
   private async drain(): Promise<void> {
@@ -195,6 +235,7 @@ export class RouterNavigation implements Navigation {
       }
     } finally {
       this.draining = false;
+      void this.restAfter();
     }
   }
 
