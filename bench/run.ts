@@ -12,6 +12,7 @@ import vue from '@vitejs/plugin-vue';
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Socket } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing';
 import { launchChromium } from '../e2e/chromium';
@@ -273,6 +274,44 @@ async function firstScreen(browser: Browser, server: TestServer, hash: string): 
   return { js: gzipKb(first) + inlineScripts(), laterJs: gzipKb(later), requests: ready.length, kinds };
 }
 
+// ---------------------------------------------------------------- a first visit's data
+
+/** What the first 10 s of a first visit cost on the wire, the service worker's downloads included. */
+const VISIT_MS = 10_000;
+
+/**
+ * A first visit on an empty cache, counted at the server: every request it
+ * answered (the page's and the worker's) and every byte it sent on the
+ * visit's connections, headers included, in the first 10 s.
+ */
+async function firstVisit(browser: Browser, server: TestServer, hash: string): Promise<{ requests: number; kib: number; worker: number }> {
+  const http = server.app.server;
+  const sockets = new Set<Socket>();
+  let requests = 0;
+  let worker = 0;
+  const onConnection = (socket: Socket) => void sockets.add(socket);
+  const onRequest = () => void (requests += 1);
+  http.on('connection', onConnection);
+  http.on('request', onRequest);
+  const { page, close } = await openPage(browser);
+  try {
+    // What the worker asked for (its precache, what the page hands it), answered by the server or the browser's cache.
+    page.context().on('request', (request) => {
+      if (request.serviceWorker()) worker += 1;
+    });
+    const started = Date.now();
+    await page.goto(`${server.url}#${hash}`);
+    await page.waitForTimeout(Math.max(0, VISIT_MS - (Date.now() - started)));
+    let bytes = 0;
+    for (const socket of sockets) bytes += socket.bytesWritten;
+    return { requests, kib: bytes / 1024, worker };
+  } finally {
+    http.off('connection', onConnection);
+    http.off('request', onRequest);
+    await close();
+  }
+}
+
 // ---------------------------------------------------------------- a long feed
 
 /** How many cards the feed holds. */
@@ -426,7 +465,7 @@ async function main(): Promise<void> {
   const big = await startTestServer({ staticDir: DIST, seedTreasures: 1000 });
   const small = await startTestServer({ staticDir: DIST, seedTreasures: 25 });
   const browser = await launchChromium();
-  // BENCH_ONLY=start,cost,growth,requests,lighthouse runs some of the figures.
+  // BENCH_ONLY=start,cost,visit,growth,requests,lighthouse runs some of the figures.
   const only = (name: string) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(name);
   let lighthouse: LighthouseRun[] = [];
   try {
@@ -507,6 +546,23 @@ async function main(): Promise<void> {
         cost.map((c) => c.feed.requests),
         0,
         `"/discover/new": the same (${JSON.stringify(cost[0]!.feed.kinds)})`,
+      );
+    }
+    if (only('visit')) {
+      const visits = await rounds('first visits', Math.min(RUNS, 3), () => firstVisit(browser, big, '/discover/new'));
+      figure(
+        'first_visit_requests',
+        '≤ 60',
+        visits.map((v) => v.requests),
+        0,
+        `"/discover/new" on an empty cache: requests the server answered in the first ${VISIT_MS / 1000} s, the service worker's included (the worker asked for ${visits.map((v) => v.worker).join(' / ')}, from the server or the browser's cache)`,
+      );
+      figure(
+        'first_visit_kib',
+        '≤ 450',
+        visits.map((v) => v.kib),
+        0,
+        'the same visit: KiB the server sent, headers included',
       );
     }
     if (only('growth')) {

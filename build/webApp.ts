@@ -1,11 +1,13 @@
 // The installable web app: its manifest and its service worker (src/sw.ts,
 // built to sw.js at the root of the build, beside index.html).
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreensPrecache } from './firstScreens';
 
 export const THEME_COLOUR = '#ffffff';
 
 export function webApp() {
-  return VitePWA({
+  const firstScreens = firstScreensPrecache();
+  return [firstScreens.plugin, ...VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src',
     filename: 'sw.ts',
@@ -14,6 +16,8 @@ export function webApp() {
     // The app registers the worker itself, once the page has loaded.
     injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
+    // The icons are for installing, which fetches them itself.
+    includeManifestIcons: false,
     manifest: {
       id: './',
       name: '藏宝阁',
@@ -38,6 +42,8 @@ export function webApp() {
       // The home draws its tiles from one sheet (img/tiles.webp), not from the single tiles.
       globIgnores: ['icons/splash-*.png', 'img/t[0-9].png', '**/*.map'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      // Of the code, only the first screens' comes ahead; the worker keeps the rest as it is used.
+      manifestTransforms: [firstScreens.transform],
       minify: true,
       // The worker of a release in every build: test runners set NODE_ENV=test,
       // which would build the worker's libraries with their development logs.
@@ -46,5 +52,5 @@ export function webApp() {
       },
     },
     devOptions: { enabled: false },
-  });
+  })];
 }

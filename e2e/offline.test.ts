@@ -134,6 +134,38 @@ describe('the web app', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("fetches ahead only the first screens' code, keeps a screen's code once it is opened, and opens that screen offline after a reload", async () => {
+    const page = await app.open('/discover/new');
+    await expect.poll(() => listed(page), { timeout: 10000 }).toBe(10);
+    await workerActive(page);
+    const precached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const precache = names.find((name) => name.includes('precache'))!;
+      return (await (await caches.open(precache)).keys()).map((request) => new URL(request.url).pathname);
+    });
+    expect(precached.some((path) => /\/assets\/discover-/.test(path))).toBe(true);
+    expect(precached.some((path) => /\/assets\/(rank|news|login)-/.test(path))).toBe(false);
+
+    // The first visit opens the rankings: their code, fetched by the page, is handed to the worker.
+    await page.getByTestId('tab-rank').click();
+    await waitForPath(page, '/rank/collect');
+    await page.locator('[data-testid="rank-row"]:visible').first().waitFor();
+    const codeKept = () =>
+      page.evaluate(async () => (await (await caches.open('code-v1')).keys()).some((request) => /\/assets\/rank-/.test(new URL(request.url).pathname)));
+    await expect.poll(codeKept, { timeout: 20000 }).toBe(true);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await page.locator('[data-testid="rank-row"]:visible').first().waitFor();
+    expect(await page.locator('[data-testid="unloaded-page"]:visible').count()).toBe(0);
+    expect(await banner(page).isVisible()).toBe(true);
+    await app.shot(page, 'offline-rank-after-first-visit');
+    await page.context().setOffline(false);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('offers a new version with "有新版本，点击更新", never while the submission sheet shows, and takes it on a tap', async () => {
     // A build of its own, so that a new version can be served without touching the other tests'.
     const dir = mkdtempSync(join(tmpdir(), 'baobei-update-'));

@@ -38,6 +38,16 @@ describe('the running server', () => {
     }
   });
 
+  it("sends the app's own files without CORS headers, the same to every origin; API answers keep theirs", async () => {
+    const origin = new URL(server.url).origin;
+    const file = await fetch(server.url, { headers: { origin } });
+    expect(file.headers.get('access-control-allow-origin')).toBeNull();
+    expect(String(file.headers.get('vary'))).not.toMatch(/origin/i);
+    const api = await fetch(`${server.url}api/baobei/SystemBaobeis?page=1&size=1`, { headers: { origin } });
+    expect(api.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(String(api.headers.get('vary'))).toMatch(/origin/i);
+  });
+
   it('routes by the exact path and a lower-case alias only', async () => {
     expect((await fetch(`${server.url}api/baobei/SystemBaobeis?page=1&size=1`)).status).toBe(200);
     expect((await fetch(`${server.url}api/baobei/systembaobeis?page=1&size=1`)).status).toBe(200);

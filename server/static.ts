@@ -91,6 +91,19 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 
 /** The built client at "/", from its precompressed copies where the browser takes them. */
 export async function registerClientFiles(app: FastifyInstance, root: string): Promise<void> {
+  // The app's own files are the same for every origin: no CORS headers and no
+  // "Vary: Origin", so that the service worker, which asks without an Origin,
+  // finds in the browser's cache what the page's module scripts (which send
+  // one) put there, instead of downloading it again.
+  await app.register(async (scope) => {
+    scope.addHook('onRoute', (route) => {
+      route.config = { ...(route.config as object), cors: false } as typeof route.config;
+    });
+    await registerFiles(scope, root);
+  });
+}
+
+async function registerFiles(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
     root,
     prefix: '/',

@@ -25,6 +25,10 @@ describe('what is kept for a visit without network', () => {
     [`${API}api/account/UserProfileInfo`, null],
     [`${API}token`, null],
     [`${PAGE}/assets/index-abc.js`, null],
+    // The app's code, named by its content, is kept as it is used.
+    [`${PAGE}/assets/home-DlrEp6jk.js`, 'code'],
+    [`${PAGE}/app/assets/k-B_x3-9Qa.css`, 'code'],
+    ['https://cdn.test/assets/home-DlrEp6jk.js', null],
   ])('%s → %s', (url, keeping) => {
     expect(keepingOf(get(url), PAGE)).toBe(keeping);
   });

@@ -5,8 +5,15 @@
 /** Cache names; a new scheme of keeping gets new names. */
 export const DATA_CACHE = 'api-data-v1';
 export const PICTURE_CACHE = 'pictures-v1';
+export const CODE_CACHE = 'code-v1';
 /** Pictures kept at most, and for how long. */
 export const PICTURE_LIMIT = { maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 };
+
+/** Code kept at most: the screens opened, of this release and the one before. */
+export const CODE_LIMIT = { maxEntries: 400, maxAgeSeconds: 60 * 24 * 3600 };
+
+/** The app's own code and styles, named by their content: the same name never changes. */
+const HASHED_CODE = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2)$/;
 
 /**
  * The answers a member sees again offline: the feeds and rankings, the
@@ -25,9 +32,13 @@ const KEPT = [
   /\/api\/news\/[A-Za-z]+$/,
 ];
 
-export type Keeping = 'data' | 'picture' | null;
+export type Keeping = 'data' | 'picture' | 'code' | null;
 
-/** How the worker answers a request: network first and kept, a picture kept, or not at all. */
+/**
+ * How the worker answers a request: network first and kept, a picture or
+ * the app's code kept, or not at all. Only the first screens' code comes
+ * ahead of use; the rest is kept as the member opens it.
+ */
 export function keepingOf(request: { url: string; method: string; destination?: string }, pageOrigin: string): Keeping {
   if (request.method !== 'GET') return null;
   let url: URL;
@@ -38,6 +49,7 @@ export function keepingOf(request: { url: string; method: string; destination?: 
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   if (request.destination === 'image') return 'picture';
+  if (url.origin === pageOrigin && HASHED_CODE.test(url.pathname)) return 'code';
   // Answers of the app's server only; the page's own files are precached.
   if (request.destination && request.destination !== 'empty') return null;
   if (url.origin === pageOrigin && !url.pathname.includes('/api/')) return null;
