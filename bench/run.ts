@@ -47,7 +47,12 @@ async function buildClient(): Promise<void> {
     base: './',
     logLevel: 'warn',
     plugins: [vue()],
-    build: { outDir: resolve(DIST, PLAIN_DIR), emptyOutDir: true, target: 'es2020' },
+    build: {
+      outDir: resolve(DIST, PLAIN_DIR),
+      emptyOutDir: true,
+      target: 'es2020',
+      rolldownOptions: { input: { index: resolve(ROOT, 'bench/plain/index.html'), static: resolve(ROOT, 'bench/plain/static.html') } },
+    },
   });
 }
 
@@ -57,7 +62,10 @@ interface Session {
 }
 
 /** A fresh context (empty cache) and page with the CPU slowed down. */
-async function openPage(browser: Browser, options: { token?: string } = {}): Promise<Session> {
+/** A slow phone network: 400 ms round trips, 1.6 Mbps down, 750 kbps up. */
+const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+async function openPage(browser: Browser, options: { token?: string; slow?: boolean } = {}): Promise<Session> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
   await context.addInitScript((token: string) => {
     localStorage.setItem('isInitial', 'true');
@@ -66,14 +74,16 @@ async function openPage(browser: Browser, options: { token?: string } = {}): Pro
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (options.slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
   return { page, close: () => context.close() };
 }
 
 // ---------------------------------------------------------------- yardstick
 
-async function plainFcp(browser: Browser, server: TestServer): Promise<number> {
-  const { page, close } = await openPage(browser);
-  await page.goto(`${server.url}${PLAIN_DIR}/index.html`);
+/** The first contentful paint of a plain page: the one that fetches the feed, or the one with its cards written in. */
+async function plainFcp(browser: Browser, server: TestServer, which: 'index' | 'static' = 'index', slow = false): Promise<number> {
+  const { page, close } = await openPage(browser, { slow });
+  await page.goto(`${server.url}${PLAIN_DIR}/${which}.html`);
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 });
   const ms = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
   if ((await page.locator('.feed-card').count()) === 0) throw new Error('the plain page drew no card');
@@ -163,8 +173,8 @@ async function firstWorkingTap(
 }
 
 /** The first tap on the first card's cover that opens its detail. */
-async function firstCoverTap(browser: Browser, server: TestServer): Promise<Tapped> {
-  const { page, close } = await openPage(browser);
+async function firstCoverTap(browser: Browser, server: TestServer, slow = false): Promise<Tapped> {
+  const { page, close } = await openPage(browser, { slow });
   // A tap is taken when its click reaches a cover that answers it: the
   // shell's link or the feed's cover. The detail may take a while to show
   // (its code loads first), so that is checked at the end, not after each tap.
@@ -481,12 +491,14 @@ async function main(): Promise<void> {
       // Each round: the plain page, then the app, one load after the other.
       const start = await rounds('start', RUNS, async () => {
         const fcp = await plainFcp(browser, big);
+        const staticFcp = await plainFcp(browser, big, 'static');
         const card = await firstCard(browser, big);
         const cover = await firstCoverTap(browser, big);
         const like = await firstLikeTap(browser, big, token);
-        return { fcp, card, cover: cover.tap, coverTaps: cover.taps, detail: cover.done, like: like.tap, likeTaps: like.taps, likeSent: like.done };
+        return { fcp, staticFcp, card, cover: cover.tap, coverTaps: cover.taps, detail: cover.done, like: like.tap, likeTaps: like.taps, likeSent: like.done };
       });
       const ratio = (key: 'card' | 'cover' | 'detail' | 'like' | 'likeSent') => start.map((r) => r[key] / r.fcp);
+      const toStatic = (key: 'fcp' | 'card' | 'cover' | 'detail') => start.map((r) => r[key] / r.staticFcp);
       figure(
         'plain_fcp_ms',
         '',
@@ -497,8 +509,22 @@ async function main(): Promise<void> {
       figure('first_card_ratio', '≤ 1.3', ratio('card'), 2, 'the first card on "/discover/new" that answers a tap is painted');
       figure('first_interactive_ratio', '≤ 2.0', ratio('cover'), 2, "the earliest tap on the first card's cover that opens its detail");
       figure('first_interactive_like_ratio', '≤ 2.0', ratio('like'), 2, "the earliest tap on the first card's like that shows and is sent");
-      figure('first_tap_detail_shown_ratio', '', ratio('detail'), 2, "that earliest cover tap's detail is on screen");
+      figure('first_tap_detail_shown_ratio', '≤ 1.5', ratio('detail'), 2, "that earliest cover tap's answer, its detail, is on screen");
       figure('first_tap_like_sent_ratio', '', ratio('likeSent'), 2, 'that earliest like is sent to the server');
+      figure('static_fcp_ms', '', start.map((r) => r.staticFcp), 0, 'the plain page with its cards written in (no request): the lower yardstick');
+      figure('plain_fcp_static_ratio', '', toStatic('fcp'), 2, 'the plain page that fetches the feed, against the lower yardstick');
+      figure('first_card_static_ratio', '', toStatic('card'), 2, 'the first card that answers a tap, against the lower yardstick');
+      figure('first_tap_sent_static_ratio', '', toStatic('cover'), 2, 'the earliest cover tap that works, against the lower yardstick');
+      figure('first_tap_detail_shown_static_ratio', '', toStatic('detail'), 2, "that tap's detail on screen, against the lower yardstick");
+      // The same on a slow phone network (the CPU still 4× slower).
+      const slow = await rounds('slow network', Math.min(RUNS, 3), async () => {
+        const fcp = await plainFcp(browser, big, 'index', true);
+        const cover = await firstCoverTap(browser, big, true);
+        return { fcp, tap: cover.tap, detail: cover.done };
+      });
+      figure('slow_plain_fcp_ms', '', slow.map((r) => r.fcp), 0, 'the plain page that fetches the feed, on a slow network (400 ms round trips, 1.6 Mbps)');
+      figure('slow_first_tap_sent_ratio', '', slow.map((r) => r.tap / r.fcp), 2, 'the earliest cover tap that works, on the slow network');
+      figure('slow_first_tap_detail_shown_ratio', '≤ 1.5', slow.map((r) => r.detail / r.fcp), 2, "that tap's detail on screen, on the slow network");
     }
     if (only('cost')) {
       const cost = await rounds('first screens', Math.min(RUNS, 3), async () => ({
