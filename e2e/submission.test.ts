@@ -113,11 +113,37 @@ describe('submission', () => {
       .poll(() => page.locator('[data-testid="detail-picture"]').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
       .toBe(true);
 
-    // Back on the feed the sheet opens again with what it had.
+    // Back on the feed the sheet opens empty, for a new treasure.
     await page.goBack();
     await openSheet(page);
-    expect(await sheet(page).locator('[data-testid="submission-name"] input').inputValue()).toBe('  测试翡翠手镯  ');
-    expect(await sheet(page).locator('[data-testid="photo-tile"]').count()).toBe(2);
+    expect(await sheet(page).locator('[data-testid="submission-name"] input').inputValue()).toBe('');
+    expect(await sheet(page).locator('[data-testid="submission-desc"] textarea').inputValue()).toBe('');
+    expect(await sheet(page).locator('[data-testid="photo-tile"]').count()).toBe(0);
+    expect(await sheet(page).locator('[data-testid="category-row"]').textContent()).toContain('请选择类型');
+    expect(await sheet(page).locator('[data-testid="related-list"]').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a double tap on "完成" asks once and submits once', async () => {
+    const balance = balanceOf('member2');
+    const page = await app.open('/discover/new', { token: await app.tokenFor('member2') });
+    await openSheet(page);
+    await pickTwoPhotos(page);
+    await chooseCategory(page);
+    const before = app.apiRequests(page).length;
+    await sheet(page).locator('[data-testid="submission-done"]').dblclick();
+    const question = page.locator('ion-alert', { hasText: '上传宝贝将消耗一个积分，确认消耗积分并上传鉴定？' });
+    await question.first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await question.count()).toBe(1);
+    await question.locator('button', { hasText: '确定' }).click();
+    await sheet(page).waitFor({ state: 'hidden' });
+    await page.locator('[data-testid="overlay"]').waitFor({ state: 'detached' });
+    const sent = app.apiRequests(page).slice(before);
+    expect(sent.filter((r) => r === 'api/file/upload')).toHaveLength(2);
+    expect(sent.filter((r) => r === 'api/baobei/add')).toHaveLength(1);
+    expect(balanceOf('member2')).toBe(balance - 1);
+    expect(await page.locator('ion-alert').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 

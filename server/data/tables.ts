@@ -171,6 +171,16 @@ export interface LeasesTable {
   expires: number;
 }
 
+export interface AddRequestsTable {
+  member_id: string;
+  /** The id the client made for the submission. */
+  request_id: string;
+  /** The treasure that the add made. */
+  treasure_id: string;
+  /** Milliseconds since the epoch. */
+  created: number;
+}
+
 export interface Tables {
   members: MembersTable;
   tokens: TokensTable;
@@ -193,6 +203,7 @@ export interface Tables {
   banners: BannersTable;
   news_items: NewsItemsTable;
   leases: LeasesTable;
+  add_requests: AddRequestsTable;
 }
 
 /** The database, or a transaction on it: every data function takes either. */

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { absolute, addRoute, badRequest, notFound, optionalMember, originOf, pageProperties, paging, requireMember, type Context } from '../http';
 import { newId } from '../security/random';
 import { ADMIN_ID } from '../seed';
-import { writeTransaction } from '../data/database';
+import { uniqueViolation, writeTransaction } from '../data/database';
+import { earlierAdd, recordAdd } from '../data/add-requests';
 import { balanceOf, givePoint, inviteeCount, inviterOf, memberByInviteCode, memberExists, rankPage, setInviter, takePoint } from '../data/members';
 import {
   allCategories,
@@ -188,32 +189,54 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
           Desc: { type: 'string', maxLength: 5000, errorText: '描述过长' },
           Images: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 2048 }, errorText: '图片地址不正确' },
           Category: { type: 'string', maxLength: 64, errorText: '请选择类别' },
+          // Made by the client for each submission: a repeat within a day answers the first add.
+          RequestID: { type: 'string', minLength: 1, maxLength: 64, errorText: '请求编号不正确' },
         },
       },
     },
     async (request) => {
       const member = await requireMember(ctx, request);
-      const body = request.body as { Name?: string; Desc?: string; Images?: string[]; Category: string };
+      const body = request.body as { Name?: string; Desc?: string; Images?: string[]; Category: string; RequestID?: string };
+      const requestId = body.RequestID;
+      const added = (treasureId: string) => ({ Result: 'OK', BaoBeiID: treasureId });
+      const earlier = requestId === undefined ? null : await earlierAdd(db, member.id, requestId);
+      if (earlier !== null) return added(earlier);
       if (((await balanceOf(db, member.id)) ?? 0) <= 0) throw badRequest('您的积分不足。');
       if (!(await isLeafCategory(db, body.Category))) throw badRequest('请选择正确的类别');
       const addresses = body.Images ?? [];
       if (addresses.length === 0) throw badRequest('请至少上传一张图片');
-      const id = newId();
-      await writeTransaction(db, async (tx) => {
-        if (!(await takePoint(tx, member.id))) throw badRequest('您的积分不足。');
-        // Each picture is this server's upload and serves one submission or profile only.
-        const paths = (await claimPictures(tx, addresses)).map((name) => `/uploads/${name}`);
-        await insertTreasure(tx, {
-          id,
-          name: body.Name ?? '',
-          description: body.Desc ?? '',
-          categoryId: body.Category,
-          ownerId: member.id,
-          created: new Date().toISOString(),
-          paths,
-        });
-      });
-      return { Result: 'OK', BaoBeiID: id };
+      try {
+        return added(
+          await writeTransaction(db, async (tx) => {
+            const now = Date.now();
+            if (requestId !== undefined) {
+              // The same add, sent again while the first was under way.
+              const first = await earlierAdd(tx, member.id, requestId, now);
+              if (first !== null) return first;
+            }
+            const id = newId();
+            if (!(await takePoint(tx, member.id))) throw badRequest('您的积分不足。');
+            // Each picture is this server's upload and serves one submission or profile only.
+            const paths = (await claimPictures(tx, addresses)).map((name) => `/uploads/${name}`);
+            await insertTreasure(tx, {
+              id,
+              name: body.Name ?? '',
+              description: body.Desc ?? '',
+              categoryId: body.Category,
+              ownerId: member.id,
+              created: new Date(now).toISOString(),
+              paths,
+            });
+            if (requestId !== undefined) await recordAdd(tx, member.id, requestId, id, now);
+            return id;
+          }),
+        );
+      } catch (error) {
+        // Another add with the same id was kept first: this one took nothing and answers it.
+        const first = requestId !== undefined && uniqueViolation(error) ? await earlierAdd(db, member.id, requestId) : null;
+        if (first === null) throw error;
+        return added(first);
+      }
     },
   );
 }

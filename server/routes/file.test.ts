@@ -236,6 +236,35 @@ describe('new treasure', () => {
     expect(broken.statusCode).toBe(400);
     expect(broken.json().Message).toEqual(expect.any(String));
   });
+  it('answers a repeat of the same request id with the first add, taking no point, for the same member within a day', async () => {
+    const [token, other] = [await s.token(), await s.token('member3')];
+    const add = async (RequestID: string, as = token) => {
+      const response = await s.post('/api/baobei/add', { Images: [(await upload(JPEG)).URL!], Category: leaf(), RequestID }, as);
+      expect(response.statusCode, response.body).toBe(200);
+      return response.json().BaoBeiID as string;
+    };
+    const treasures = async () => Number((await s.db.selectFrom('treasures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const [before, otherBefore, count] = [await balance('demo'), await balance('member3'), await treasures()];
+
+    const first = await add('r-1');
+    expect(await add('r-1')).toBe(first);
+    // Sent twice at once: one treasure.
+    const [a, b] = await Promise.all([add('r-2'), add('r-2')]);
+    expect(a).toBe(b);
+    // Another member's id is their own.
+    expect(await add('r-1', other)).not.toBe(first);
+    expect([await balance('demo'), await balance('member3'), await treasures()]).toEqual([before - 2, otherBefore - 1, count + 3]);
+
+    // A day later the id makes a new treasure.
+    await s.db.updateTable('add_requests').set({ created: Date.now() - 24 * 60 * 60_000 - 1 }).where('request_id', '=', 'r-1').execute();
+    expect(await add('r-1')).not.toBe(first);
+    expect(await balance('demo')).toBe(before - 3);
+
+    for (const RequestID of ['', 'x'.repeat(65)]) {
+      const refused = await s.post('/api/baobei/add', { Images: [(await upload(JPEG)).URL!], Category: leaf(), RequestID }, token);
+      expect([refused.statusCode, refused.json().Message]).toEqual([400, '请求编号不正确']);
+    }
+  });
 });
 
 describe('profile', () => {

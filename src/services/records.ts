@@ -47,6 +47,8 @@ export interface NewTreasureRequest {
   Desc?: string;
   Images: string[];
   Category: string;
+  /** Made by the client for each submission: the server answers a repeat of it with the first add's result. */
+  RequestID?: string;
 }
 
 export type InviteResult = Array<{ RESULT: number | string }>;

@@ -9,6 +9,7 @@ import { listIndexes } from './0004-list-indexes';
 import { orderedSearch } from './0005-ordered-search';
 import { treasureCards } from './0006-treasure-cards';
 import { cardsInPieces } from './0007-cards-in-pieces';
+import { addRequests } from './0008-add-requests';
 
 export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [
   ['0001-first-schema', firstSchema],
@@ -18,4 +19,5 @@ export const migrations: Array<[name: string, build: (kit: DialectKit) => Migrat
   ['0005-ordered-search', orderedSearch],
   ['0006-treasure-cards', treasureCards],
   ['0007-cards-in-pieces', cardsInPieces],
+  ['0008-add-requests', addRequests],
 ];

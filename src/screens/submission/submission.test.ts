@@ -130,15 +130,18 @@ describe('submitting', () => {
     await flush();
 
     // Never typed into: left out. Typed: trimmed.
-    expect(adds(app).map((c) => c.body)).toEqual([{ Name: '青花瓷', Images: ['http://img/3.jpg', 'http://img/1.jpg', 'http://img/2.jpg'], Category: 'C1' }]);
+    expect(adds(app).map((c) => c.body)).toEqual([
+      { Name: '青花瓷', Images: ['http://img/3.jpg', 'http://img/1.jpg', 'http://img/2.jpg'], Category: 'C1', RequestID: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
     expect(adds(app)[0]!.body).not.toHaveProperty('Desc');
     expect(app.fakes.overlay.state.visible).toBe(false);
     expect(vm.addCollectionModal).toBe(false);
     expect(app.fakes.popups.alerts).toEqual([]);
-    // The form stays for the next submission.
-    expect(vm.images).toHaveLength(3);
-    expect(vm.baobei.name).toBe('  青花瓷  ');
-    expect(vm.SelectedCategory).toEqual(leaf);
+    // The next opening starts a new treasure.
+    expect(vm.images).toEqual([]);
+    expect(vm.baobei).toEqual({ name: undefined, desc: undefined });
+    expect(vm.SelectedCategory).toBeNull();
+    expect(vm.relatedBaoBei).toEqual([]);
   });
 
   it('an empty name and description are sent as empty texts', async () => {
@@ -149,7 +152,7 @@ describe('submitting', () => {
     await flush();
     app.fakes.uploader.uploads[0]!.answer.resolve(ok('u1'));
     await flush();
-    expect(adds(app)[0]!.body).toEqual({ Name: '', Desc: '', Images: ['u1'], Category: 'C1' });
+    expect(adds(app)[0]!.body).toEqual({ Name: '', Desc: '', Images: ['u1'], Category: 'C1', RequestID: expect.any(String) });
   });
 
   it.each([
@@ -222,17 +225,41 @@ describe('submitting', () => {
     expect(adds(app).map((c) => (c.body as { Images: string[] }).Images)).toEqual([['n1', 'n2']]);
   });
 
-  it('a successful submission can be confirmed again and adds a second treasure', async () => {
+  it('taps on "完成" while its submission runs do nothing; each submission has its own request id', async () => {
     const { app, vm } = ready(['blob:1']);
-    for (const url of ['first', 'second']) {
-      vm.addCollectionModal = true;
-      await vm.AddBaobei();
-      await flush();
-      app.fakes.uploader.uploads.at(-1)!.answer.resolve(ok(url));
-      await flush();
-    }
-    expect(adds(app).map((c) => (c.body as { Images: string[] }).Images)).toEqual([['first'], ['second']]);
-    expect(app.fakes.popups.shown.filter((p) => p.kind === 'confirm')).toHaveLength(2);
+    // A double tap: one confirmation, one upload.
+    const taps = [vm.AddBaobei(), vm.AddBaobei()];
+    await Promise.all(taps);
+    await flush();
+    await vm.AddBaobei();
+    expect(app.fakes.popups.shown.filter((p) => p.kind === 'confirm')).toHaveLength(1);
+    expect(app.fakes.uploader.uploads).toHaveLength(1);
+    app.fakes.uploader.uploads[0]!.answer.resolve(ok('first'));
+    await flush();
+    // Ended: the next "完成" works, for a new treasure.
+    vm.SelectedCategory = leaf;
+    vm.images = [{ status: 'remove', url: 'blob:2' }];
+    await vm.AddBaobei();
+    await flush();
+    app.fakes.uploader.uploads[1]!.answer.resolve(ok('second'));
+    await flush();
+    const bodies = adds(app).map((c) => c.body as { Images: string[]; RequestID: string });
+    expect(bodies.map((b) => b.Images)).toEqual([['first'], ['second']]);
+    expect(bodies[0]!.RequestID).not.toBe(bodies[1]!.RequestID);
+  });
+
+  it.each([
+    ['a cancelled confirmation', (s: ReturnType<typeof ready>) => (s.app.fakes.popups.confirmAnswer = false)],
+    ['a missing category', (s: ReturnType<typeof ready>) => (s.vm.SelectedCategory = null)],
+  ])('after %s, the next "完成" asks again', async (_name, arrange) => {
+    const s = ready(['blob:1']);
+    arrange(s);
+    await s.vm.AddBaobei();
+    s.app.fakes.popups.confirmAnswer = true;
+    s.vm.SelectedCategory = leaf;
+    await s.vm.AddBaobei();
+    await flush();
+    expect(s.app.fakes.uploader.uploads).toHaveLength(1);
   });
 
   it('a failed add hides the overlay, keeps the sheet open and says why', async () => {
@@ -246,6 +273,12 @@ describe('submitting', () => {
     expect(app.fakes.overlay.state.visible).toBe(false);
     expect(vm.addCollectionModal).toBe(true);
     expect(app.fakes.popups.alerts.map((p) => p.text)).toEqual(['积分不足']);
+    // Everything stays for another try, which "完成" starts.
+    expect(vm.images).toHaveLength(1);
+    expect(vm.SelectedCategory).toEqual(leaf);
+    await vm.AddBaobei();
+    await flush();
+    expect(app.fakes.uploader.uploads).toHaveLength(2);
   });
 
   it('the progress bar follows the bytes of all uploads', async () => {

@@ -35,7 +35,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * The submission sheet "发布" and the category picker that a discover feed
  * hosts. Form, photos and category live as long as the feed: closing the
- * sheet or a successful submission keeps them.
+ * sheet or a failed submission keeps them; a successful one empties them.
  */
 export function createSubmission(app: SubmissionApp, feed: FeedKind) {
   const { popups, overlay, nav } = app.ports;
@@ -62,6 +62,8 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
     addCollectionModal: false,
     /** The category picker is showing. */
     chooseCategory: false,
+    /** From a tap of "完成" until its submission ends: further taps do nothing. */
+    submitting: false,
 
     // ---- the sheet ----
 
@@ -98,21 +100,29 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
     },
 
     async AddBaobei(): Promise<void> {
-      const category = vm.SelectedCategory;
-      if (!category) {
-        await popups.alert('错误', '请选择宝贝类型。');
-        return;
+      if (vm.submitting) return;
+      vm.submitting = true;
+      let sent = false;
+      try {
+        const category = vm.SelectedCategory;
+        if (!category) {
+          await popups.alert('错误', '请选择宝贝类型。');
+          return;
+        }
+        if (vm.images.length === 0) {
+          await popups.alert('错误', '至少上传一张图片。');
+          return;
+        }
+        if (!(await popups.confirm('提醒', COST_QUESTION))) return;
+        if (!app.ports.connectivity.isOnline()) {
+          app.util.tip(OFFLINE_TIP);
+          return;
+        }
+        submit(category, () => (vm.submitting = false));
+        sent = true;
+      } finally {
+        if (!sent) vm.submitting = false;
       }
-      if (vm.images.length === 0) {
-        await popups.alert('错误', '至少上传一张图片。');
-        return;
-      }
-      if (!(await popups.confirm('提醒', COST_QUESTION))) return;
-      if (!app.ports.connectivity.isOnline()) {
-        app.util.tip(OFFLINE_TIP);
-        return;
-      }
-      submit(category);
     },
 
     // ---- photos ----
@@ -210,16 +220,17 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
    * One submission: every photo uploads at once; the addresses are kept in
    * the order the uploads answer; the treasure is added when every upload of
    * this submission has answered with a stored picture. The first failure
-   * ends the submission: what its other uploads bring is not used.
+   * ends the submission: what its other uploads bring is not used. `ended`
+   * is called once, when the submission has failed or the add has answered.
    */
-  function submit(category: CategoryRecord): void {
+  function submit(category: CategoryRecord, ended: () => void): void {
     const addresses: string[] = [];
     const photos = vm.images.map((photo) => photo.url);
     let state: 'uploading' | 'failed' | 'adding' = 'uploading';
     const progress: Array<UploadProgress | null> = photos.map(() => null);
     const id = ++submissions;
     // Fixed at confirmation; the addresses go out as collected when it is sent.
-    const request: NewTreasureRequest = { Images: addresses, Category: category.LeiXingID };
+    const request: NewTreasureRequest = { Images: addresses, Category: category.LeiXingID, RequestID: requestId() };
     if (vm.baobei.name !== undefined) request.Name = vm.baobei.name.trim();
     if (vm.baobei.desc !== undefined) request.Desc = vm.baobei.desc.trim();
 
@@ -237,6 +248,7 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
     };
 
     const fail = () => {
+      if (state === 'uploading') ended();
       state = 'failed';
       // A late failure of an earlier submission leaves a newer one's overlay alone.
       if (id === submissions) overlay.hide();
@@ -273,10 +285,18 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
         () => {
           overlay.hide();
           vm.closeCollection();
+          // The next opening starts a new treasure.
+          vm.baobei = { name: undefined, desc: undefined };
+          vm.images = [];
+          vm.SelectedCategory = null;
+          vm.relatedBaoBei = [];
+          relatedShown = ++relatedAsked;
+          ended();
         },
         (error: unknown) => {
           console.log('add failed', error);
           overlay.hide();
+          ended();
           void popups.alert('失败', messageOf(error) ?? '宝贝提交失败，请稍后再试。');
         },
       );
@@ -284,6 +304,11 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
   }
 
   return vm;
+}
+
+/** A new submission's request id: 128 random bits in hex. */
+function requestId(): string {
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 export type Submission = ReturnType<typeof createSubmission>;
