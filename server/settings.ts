@@ -43,6 +43,10 @@ export interface ServerSettings {
   publicOrigin: string;
   /** Verification SMS per client address in an hour. */
   smsPerAddressPerHour: number;
+  /** Verification SMS per network (IPv4 /24, IPv6 /64) in an hour. */
+  smsPerNetworkPerHour: number;
+  /** Verification SMS per phone number in a day. */
+  smsPerNumberPerDay: number;
   /** Verification SMS of the whole server in an hour. */
   smsPerHour: number;
   /** Invitations that reward one inviter with a point; later ones reward only the invitee. */
@@ -78,6 +82,8 @@ export const defaultSettings: ServerSettings = {
   corsOrigin: '',
   publicOrigin: '',
   smsPerAddressPerHour: 10,
+  smsPerNetworkPerHour: 100,
+  smsPerNumberPerDay: 10,
   smsPerHour: 1000,
   inviteRewardCap: 20,
   loginFailuresPerAddress: 30,
@@ -133,6 +139,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     corsOrigin: env.CORS_ORIGIN || d.corsOrigin,
     publicOrigin: origin(env.PUBLIC_ORIGIN, 'PUBLIC_ORIGIN'),
     smsPerAddressPerHour: int(env.SMS_PER_ADDRESS_PER_HOUR, d.smsPerAddressPerHour, 'SMS_PER_ADDRESS_PER_HOUR'),
+    smsPerNetworkPerHour: int(env.SMS_PER_NETWORK_PER_HOUR, d.smsPerNetworkPerHour, 'SMS_PER_NETWORK_PER_HOUR'),
+    smsPerNumberPerDay: int(env.SMS_PER_NUMBER_PER_DAY, d.smsPerNumberPerDay, 'SMS_PER_NUMBER_PER_DAY'),
     smsPerHour: int(env.SMS_PER_HOUR, d.smsPerHour, 'SMS_PER_HOUR'),
     inviteRewardCap: int(env.INVITE_REWARD_CAP, d.inviteRewardCap, 'INVITE_REWARD_CAP'),
     loginFailuresPerAddress: int(env.LOGIN_FAILURES_PER_ADDRESS, d.loginFailuresPerAddress, 'LOGIN_FAILURES_PER_ADDRESS'),

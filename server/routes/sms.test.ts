@@ -69,6 +69,39 @@ describe('verification SMS', () => {
     }
   });
 
+  it('keeps a burst from one network within its limit: a member of another network still gets a code', async () => {
+    const limited = await makeServer({ seedTreasures: 0, smsPerAddressPerHour: 3, smsPerNetworkPerHour: 5, smsPerHour: 100 });
+    try {
+      const from = (remoteAddress: string, phone: string) => limited.app.inject({ method: 'GET', url: `/api/sms/SendVeriryCode?phonenum=${phone}`, remoteAddress });
+      const burst = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => from(i % 2 ? `203.0.113.${i}` : `2001:db8:1:2:${i.toString(16)}::1`, `135444${String(i).padStart(5, '0')}`)),
+      );
+      const v4 = burst.filter((_, i) => i % 2);
+      const v6 = burst.filter((_, i) => !(i % 2));
+      for (const network of [v4, v6]) expect(network.filter((r) => r.statusCode === 200)).toHaveLength(5);
+      expect(burst.find((r) => r.statusCode === 429)!.json().Message).toBe('发送过于频繁，请稍后再试');
+      expect((await from('203.0.114.1', '13544499999')).statusCode).toBe(200);
+      expect((await from('2001:db8:1:3::1', '13544499998')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('sends a number at most its daily count of codes', async () => {
+    const limited = await makeServer({ seedTreasures: 0, smsPerNumberPerDay: 2 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) {
+        statuses.push((await send(limited, '13544400001')).statusCode);
+        // The minute between two codes is over.
+        await limited.db.deleteFrom('limit_counters').where('key', '=', 'sms-number:13544400001').execute();
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('lets the number ask again at once when the sender failed', async () => {
     const failing = await makeServer({ seedTreasures: 0 }, { sms: { send: () => Promise.reject(new Error('gateway down')) } });
     try {

@@ -1,13 +1,11 @@
 // Verification SMS: the server draws the code; the "code" the client sends
-// is accepted and ignored. Sending is limited per number, per client address
-// and in total; a code is checked without spending it.
+// is accepted and ignored. Sending is limited per number, per client address,
+// per network and in total; a code is checked without spending it.
 import type { FastifyInstance } from 'fastify';
 import { addRoute, HttpError, type Context } from '../http';
 import { checkCode, newCode } from '../security/codes';
-import { limiter } from '../security/limits';
+import { smsLimits } from '../security/limits';
 
-export const SMS_INTERVAL_MS = 60_000;
-const HOUR = 3600_000;
 const TOO_OFTEN = '发送过于频繁，请稍后再试';
 
 const phoneProperty = { type: 'string', pattern: '^1\\d{10}$', errorText: '请输入正确的手机号码' } as const;
@@ -15,11 +13,7 @@ const phoneProperty = { type: 'string', pattern: '^1\\d{10}$', errorText: '请�
 export function registerSmsRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
   const phoneOf = (request: { query: unknown }) => (request.query as { phonenum: string }).phonenum;
-  const limits = [
-    limiter(app, { name: 'sms-number', max: 1, windowMs: SMS_INTERVAL_MS, key: phoneOf }),
-    limiter(app, { name: 'sms-address', max: settings.smsPerAddressPerHour, windowMs: HOUR, key: (request) => request.ip }),
-    limiter(app, { name: 'sms-all', max: settings.smsPerHour, windowMs: HOUR, key: () => 'all' }),
-  ];
+  const limits = smsLimits(app, settings, phoneOf);
 
   addRoute(
     app,

@@ -4,6 +4,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../data/database';
 import { HttpError } from '../http';
+import type { ServerSettings } from '../settings';
+import { networkOf } from './networks';
 import { addToCounter, readCounter, restartCounterWindow, takeFromCounter, type CounterState } from '../data/security';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
@@ -120,4 +122,24 @@ export function limiter(app: FastifyInstance, options: LimitOptions): Limiter {
       await check(request, { refund: true });
     },
   };
+}
+
+export const SMS_INTERVAL_MS = 60_000;
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+/**
+ * The limits of verification SMS, in the order they are taken: one a minute
+ * and a number of them a day per phone number, then per client address, per
+ * network (IPv4 /24, IPv6 /64: one network of many addresses cannot spend
+ * the server's budget), and the server's budget in an hour as the last guard.
+ */
+export function smsLimits(app: FastifyInstance, settings: ServerSettings, phoneOf: (request: FastifyRequest) => string): Limiter[] {
+  return [
+    limiter(app, { name: 'sms-number', max: 1, windowMs: SMS_INTERVAL_MS, key: phoneOf }),
+    limiter(app, { name: 'sms-number-day', max: settings.smsPerNumberPerDay, windowMs: DAY, key: phoneOf }),
+    limiter(app, { name: 'sms-address', max: settings.smsPerAddressPerHour, windowMs: HOUR, key: (request) => request.ip }),
+    limiter(app, { name: 'sms-network', max: settings.smsPerNetworkPerHour, windowMs: HOUR, key: (request) => networkOf(request.ip) }),
+    limiter(app, { name: 'sms-all', max: settings.smsPerHour, windowMs: HOUR, key: () => 'all' }),
+  ];
 }
