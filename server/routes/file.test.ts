@@ -111,7 +111,7 @@ describe('upload', () => {
 
   it.each([
     ['uploads', { uploadsPerAddressPerHour: 2 }],
-    ['bytes', { uploadBytesPerAddressPerHour: JPEG.length + 1 }],
+    ['bytes', { uploadBytesPerAddressPerHour: 2 * multipart(JPEG, 'photo.jpg', 'image/jpeg').payload.length }],
   ])('keeps a quota of %s per client address with 429 and a Message', async (_name, limits) => {
     const limited = await makeServer({ seedTreasures: 0, ...limits });
     try {
@@ -120,6 +120,26 @@ describe('upload', () => {
       expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 429]);
       expect(answers[2]!.json().Message).toBe('上传过于频繁，请稍后再试');
       expect(Number(answers[2]!.headers['retry-after'])).toBeGreaterThan(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('keeps the byte quota when uploads come at once, and gives back what a refused one reserved', async () => {
+    const noise = await sharp(Buffer.from(Array.from({ length: 64 * 64 * 3 }, (_, i) => (i * 7919) % 251)), { raw: { width: 64, height: 64, channels: 3 } })
+      .png()
+      .toBuffer();
+    const length = multipart(noise, 'photo.png', 'image/png').payload.length;
+    const quota = 3 * length;
+    const limited = await makeServer({ seedTreasures: 0, uploadBytesPerAddressPerHour: quota });
+    try {
+      // A refused upload (no picture) reserves its bytes, then gives them all back.
+      expect((await send(limited, Buffer.alloc(noise.length, 1), 'photo.png', 'image/png')).json().Result).toBe('Error');
+      const answers = await Promise.all(Array.from({ length: 12 }, () => send(limited, noise, 'photo.png', 'image/png')));
+      expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3);
+      expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(9);
+      const counted = await limited.db.selectFrom('limit_counters').select('count').where('key', 'like', 'upload-bytes:%').executeTakeFirstOrThrow();
+      expect(counted.count).toBe(3 * noise.length);
     } finally {
       await limited.close();
     }

@@ -11,34 +11,39 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const TOO_LARGE = '图片不能超过10MB';
 
 export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
-  const quota = uploadQuota(app, ctx.db, ctx.settings);
+  const quota = uploadQuota(app, ctx.db, ctx.settings, MAX_UPLOAD_BYTES);
   const refuse = (Message: string) => ({ Result: 'Error', Message });
 
   addRoute(app, 'POST', '/api/file/upload', {}, async (request, reply) => {
     if (!request.isMultipart()) return refuse('请选择要上传的图片');
-    await quota.take(request);
-    let bytes: Buffer;
+    const reservation = await quota.take(request);
+    let used = 0;
     try {
-      const file = await request.file();
-      if (!file) return refuse('请选择要上传的图片');
-      bytes = await file.toBuffer();
-      // A file over the limit may come back cut to the limit rather than refused.
-      if (file.file.truncated) return reply.status(413).send(refuse(TOO_LARGE));
-    } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send(refuse(TOO_LARGE));
-      request.log.warn({ code }, 'upload refused');
-      return refuse('上传的内容无法读取');
+      let bytes: Buffer;
+      try {
+        const file = await request.file();
+        if (!file) return refuse('请选择要上传的图片');
+        bytes = await file.toBuffer();
+        // A file over the limit may come back cut to the limit rather than refused.
+        if (file.file.truncated) return reply.status(413).send(refuse(TOO_LARGE));
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(413).send(refuse(TOO_LARGE));
+        request.log.warn({ code }, 'upload refused');
+        return refuse('上传的内容无法读取');
+      }
+      const picture = await reencodePicture(bytes);
+      if (!picture) return refuse('只能上传JPEG、PNG、WebP或GIF图片');
+      const id = randomUUID();
+      const name = `${id}.${picture.extension}`;
+      const thumb = `${id}.thumb.jpg`;
+      await ctx.uploads.save(name, picture.data, picture.mime);
+      await ctx.uploads.save(thumb, picture.thumb, 'image/jpeg');
+      await recordUpload(ctx.db, { name, mime: picture.mime, size: picture.data.length, client: request.ip, thumb, created: new Date().toISOString() });
+      used = bytes.length;
+      return { Result: 'OK', URL: `${originOf(request)}/uploads/${name}` };
+    } finally {
+      await reservation.settle(used);
     }
-    const picture = await reencodePicture(bytes);
-    if (!picture) return refuse('只能上传JPEG、PNG、WebP或GIF图片');
-    const id = randomUUID();
-    const name = `${id}.${picture.extension}`;
-    const thumb = `${id}.thumb.jpg`;
-    await ctx.uploads.save(name, picture.data, picture.mime);
-    await ctx.uploads.save(thumb, picture.thumb, 'image/jpeg');
-    await recordUpload(ctx.db, { name, mime: picture.mime, size: picture.data.length, client: request.ip, thumb, created: new Date().toISOString() });
-    await quota.addBytes(request, bytes.length);
-    return { Result: 'OK', URL: `${originOf(request)}/uploads/${name}` };
   });
 }

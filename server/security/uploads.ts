@@ -5,7 +5,7 @@ import type { Db } from '../data/database';
 import { badRequest } from '../http';
 import type { ServerSettings } from '../settings';
 import type { UploadStore } from '../storage';
-import { addToCounter, readCounter } from '../data/security';
+import { readCounter, reserveOnCounter, takeFromCounter } from '../data/security';
 import { claimUploads, deleteUnusedUploads, unusedUploadsBefore } from '../data/uploads';
 import { limiter, TooManyRequests } from './limits';
 
@@ -27,23 +27,42 @@ export function uploadName(address: string): string | null {
   return UPLOAD_PATH.exec(pathname)?.[1] ?? null;
 }
 
-/** Counts of uploads and of their bytes per client address in an hour. */
-export function uploadQuota(app: FastifyInstance, db: Db, settings: ServerSettings) {
+/** An upload's place in the byte quota: what it did not use goes back at the end. */
+export interface UploadReservation {
+  /** Gives back what the upload did not use: all of it unless `used` bytes were kept. */
+  settle(used?: number): Promise<void>;
+}
+
+/**
+ * Counts of uploads and of their bytes per client address in an hour. An
+ * upload reserves its bytes (its declared length, within the largest upload)
+ * before it is read, in one step on the database, so that uploads sent at
+ * once cannot pass the quota together.
+ */
+export function uploadQuota(app: FastifyInstance, db: Db, settings: ServerSettings, maxUploadBytes: number) {
   const count = limiter(app, { name: 'upload-address', max: settings.uploadsPerAddressPerHour, windowMs: HOUR, key: (request) => request.ip });
   const bytesKey = (request: FastifyRequest) => `upload-bytes:${request.ip}`;
   return {
     /** Before the file is read: refuses when either quota is spent. */
-    async take(request: FastifyRequest): Promise<void> {
+    async take(request: FastifyRequest): Promise<UploadReservation> {
+      const declared = Number(request.headers['content-length']);
+      const reserved = Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, maxUploadBytes) : maxUploadBytes;
+      const key = bytesKey(request);
       const now = Date.now();
-      const bytes = await readCounter(db, bytesKey(request), now);
-      if (bytes && bytes.count >= settings.uploadBytesPerAddressPerHour) {
-        throw new TooManyRequests(UPLOADS_TOO_OFTEN, Math.max(1, Math.ceil((bytes.started + bytes.ttl - now) / 1000)));
+      if (!(await reserveOnCounter(db, key, reserved, settings.uploadBytesPerAddressPerHour, HOUR, now))) {
+        const bytes = await readCounter(db, key, now);
+        throw new TooManyRequests(UPLOADS_TOO_OFTEN, bytes ? Math.max(1, Math.ceil((bytes.started + bytes.ttl - now) / 1000)) : 1);
       }
-      await count.take(request, UPLOADS_TOO_OFTEN);
-    },
-    /** After the picture was stored. */
-    async addBytes(request: FastifyRequest, size: number): Promise<void> {
-      await addToCounter(db, bytesKey(request), size, HOUR, Date.now());
+      const giveBack = async (amount: number) => {
+        if (amount > 0) await takeFromCounter(db, key, amount, Date.now());
+      };
+      try {
+        await count.take(request, UPLOADS_TOO_OFTEN);
+      } catch (error) {
+        await giveBack(reserved);
+        throw error;
+      }
+      return { settle: (used = 0) => giveBack(reserved - Math.min(used, reserved)) };
     },
   };
 }
