@@ -188,7 +188,7 @@ export async function buildServer(
   registerSmsRoutes(app, ctx);
 
   // Expired tokens, codes and counters, and uploads nothing used: at start and then on a timer.
-  let stopCleanUp = () => {};
+  let stopCleanUp = async () => {};
   app.addHook('onReady', async () => {
     stopCleanUp = scheduleJob(db, cleanUpJob(db, ctx.uploads), app.log).stop;
   });

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from './data/database';
-import { releaseLease, takeLease } from './data/leases';
+import { markAlive, releaseLease, takeLease } from './data/leases';
 import { defaultSettings } from './settings';
 import { freshDatabase } from './testing';
-import { scheduleJob } from './jobs';
+import { ALIVE_MS, scheduleJob } from './jobs';
 import { cleanUp } from './security/cleanup';
 import { FolderUploadStore } from './storage';
 
@@ -68,6 +68,29 @@ describe('a scheduled job', () => {
     } finally {
       a.stop();
       b.stop();
+    }
+  });
+
+  it("starts at once where a killed process's lease runs on, and not while its holder says it is alive", async () => {
+    const runs: string[] = [];
+    const job = { name: 'after-a-kill', intervalMs: 600_000, run: async () => void runs.push('run') };
+    await db.insertInto('leases').values({ name: job.name, holder: 'killed', expires: Date.now() + 577_000 }).execute();
+    const fresh = scheduleJob(db, job, quiet, 'restarted');
+    expect(await fresh.started).toBe(true);
+    expect(runs).toHaveLength(1);
+    await fresh.stop();
+
+    // A holder that is alive keeps its turn, until it stops saying so.
+    await markAlive(db, 'elsewhere', Date.now(), ALIVE_MS);
+    await db.updateTable('leases').set({ holder: 'elsewhere', expires: Date.now() + 577_000 }).where('name', '=', job.name).execute();
+    const other = scheduleJob(db, job, quiet, 'other');
+    try {
+      expect(await other.started).toBe(false);
+      await db.updateTable('leases').set({ expires: 0 }).where('name', '=', 'alive:elsewhere').execute();
+      expect(await other.tick()).toBe(true);
+      expect(runs).toHaveLength(2);
+    } finally {
+      await other.stop();
     }
   });
 
