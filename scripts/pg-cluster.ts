@@ -37,6 +37,10 @@ export interface Cluster {
   /** The address of its "postgres" database as the superuser. */
   url: string;
   port: number;
+  /** Stops the database server at once (as a crash would), keeping its data. */
+  halt(): void;
+  /** Starts it again after a halt. */
+  resume(): void;
   stop(): void;
 }
 
@@ -69,11 +73,18 @@ export async function startCluster(): Promise<Cluster | null> {
     });
     const port = await freePort();
     const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
-    execFileSync(...as(pgCtl, ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']), {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    started = true;
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop };
+    const start = () => {
+      execFileSync(...as(pgCtl, ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']), {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+      started = true;
+    };
+    const halt = () => {
+      execFileSync(...as(pgCtl, ['-D', data, '-m', 'immediate', '-w', 'stop']), { stdio: 'ignore' });
+      started = false;
+    };
+    start();
+    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, halt, resume: start, stop };
   } catch (error) {
     stop();
     throw error;

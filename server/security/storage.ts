@@ -1,5 +1,6 @@
 // A database that cannot take writes: refused at start with a clear message,
-// and answered with 503 when a write fails while the server runs.
+// and answered with 503 when a write fails, or the database server cannot be
+// reached, while the server runs.
 import { databaseStorageFailure, type Db } from '../data/database';
 import { probeWrite } from '../data/security';
 
@@ -8,8 +9,7 @@ const FILES_STORAGE = /^(?:ENOSPC|EROFS|EDQUOT)$/;
 
 export function isStorageFailure(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return false;
-  return databaseStorageFailure(error) || FILES_STORAGE.test(code);
+  return databaseStorageFailure(error) || (typeof code === 'string' && FILES_STORAGE.test(code));
 }
 
 /** An error that says why the database cannot be used, for the start-up. */

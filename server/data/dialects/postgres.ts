@@ -271,9 +271,17 @@ export function postgresUniqueViolation(error: unknown): string | null {
 // resources, operator intervention, connection, read-only transaction.
 const STORAGE_FAILURE = /^(?:(?:53|57|08)[0-9A-Z]{3}|25006)$/;
 
+// A connection to the database server that broke or could not be made (the
+// server stopped or restarts): errors of the socket, and of pg without a code.
+const LOST_CONNECTION_CODE = /^(?:ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|ENOTCONN|EAI_AGAIN)$/;
+const LOST_CONNECTION_MESSAGE =
+  /^(?:Connection terminated(?: unexpectedly| due to connection timeout)?|Client has encountered a connection error and is not queryable|Client was closed and is not queryable|timeout exceeded when trying to connect|Connection ended)$/;
+
 export function postgresStorageFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && STORAGE_FAILURE.test(code);
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') return STORAGE_FAILURE.test(code) || LOST_CONNECTION_CODE.test(code);
+  if (error instanceof AggregateError) return error.errors.some(postgresStorageFailure);
+  return typeof message === 'string' && LOST_CONNECTION_MESSAGE.test(message);
 }
 
 /** A transaction that lost a race (serialization failure, deadlock) and may simply run again. */
