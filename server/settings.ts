@@ -61,6 +61,10 @@ export interface ServerSettings {
   uploadsPerAddressPerHour: number;
   /** Bytes uploaded per client address in an hour. */
   uploadBytesPerAddressPerHour: number;
+  /** Pixels of an uploaded picture (its first frame) above which it is refused before it is decoded. */
+  maxPicturePixels: number;
+  /** Uploaded pictures decoded at once; the others wait their turn. */
+  pictureDecodesAtOnce: number;
   /** Fastify request logging. */
   logger: boolean;
 }
@@ -91,6 +95,8 @@ export const defaultSettings: ServerSettings = {
   loginFailuresPerAccountAllAddresses: 100,
   uploadsPerAddressPerHour: 100,
   uploadBytesPerAddressPerHour: 300 * 1024 * 1024,
+  maxPicturePixels: 50_000_000,
+  pictureDecodesAtOnce: 2,
   logger: true,
 };
 
@@ -152,6 +158,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     ),
     uploadsPerAddressPerHour: int(env.UPLOADS_PER_ADDRESS_PER_HOUR, d.uploadsPerAddressPerHour, 'UPLOADS_PER_ADDRESS_PER_HOUR'),
     uploadBytesPerAddressPerHour: int(env.UPLOAD_BYTES_PER_ADDRESS_PER_HOUR, d.uploadBytesPerAddressPerHour, 'UPLOAD_BYTES_PER_ADDRESS_PER_HOUR'),
+    maxPicturePixels: int(env.MAX_PICTURE_PIXELS, d.maxPicturePixels, 'MAX_PICTURE_PIXELS'),
+    pictureDecodesAtOnce: int(env.PICTURE_DECODES_AT_ONCE, d.pictureDecodesAtOnce, 'PICTURE_DECODES_AT_ONCE'),
     logger: env.LOG !== 'off',
   };
 }

@@ -125,6 +125,33 @@ describe('upload', () => {
     }
   });
 
+  it('refuses a picture of more pixels than allowed from its header, and keeps the first frame of an animation', async () => {
+    const limited = await makeServer({ seedTreasures: 0, maxPicturePixels: 10_000, pictureDecodesAtOnce: 1 });
+    try {
+      for (const [bytes, type] of [
+        [await solid(101, 100).gif().toBuffer(), 'image/gif'],
+        [await solid(400, 30).png().toBuffer(), 'image/png'],
+        [await solid(100, 101).jpeg().toBuffer(), 'image/jpeg'],
+      ] as const) {
+        expect((await send(limited, bytes, 'bomb', type)).json()).toEqual({ Result: 'Error', Message: '图片尺寸过大' });
+      }
+      // Two frames of 100 × 80, white then black: 16,000 pixels in all, the first frame within the limit.
+      const frames = Buffer.alloc(100 * 160 * 3, 0).fill(255, 0, 100 * 80 * 3);
+      const animation = await sharp(frames, { raw: { width: 100, height: 160, channels: 3, pageHeight: 80 } })
+        .gif()
+        .toBuffer();
+      // Eight at once, decoded one after the other: each one is answered.
+      const answers = await Promise.all(Array.from({ length: 8 }, () => send(limited, animation, 'moving.gif', 'image/gif')));
+      expect(answers.map((a) => a.json().Result)).toEqual(Array(8).fill('OK'));
+      const served = await limited.app.inject({ method: 'GET', url: new URL(answers[0]!.json().URL).pathname });
+      const { data, info } = await sharp(served.rawPayload).raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([100, 80]);
+      expect(Math.min(...data)).toBeGreaterThan(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('keeps the byte quota when uploads come at once, and gives back what a refused one reserved', async () => {
     const noise = await sharp(Buffer.from(Array.from({ length: 64 * 64 * 3 }, (_, i) => (i * 7919) % 251)), { raw: { width: 64, height: 64, channels: 3 } })
       .png()

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { addRoute, originOf, type Context } from '../http';
 import { recordUpload } from '../data/uploads';
-import { reencodePicture } from '../security/pictures';
+import { pictureWriter, TOO_MANY_PIXELS } from '../security/pictures';
 import { uploadQuota } from '../security/uploads';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -13,6 +13,7 @@ export const TOO_LARGE = '图片不能超过10MB';
 export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
   const quota = uploadQuota(app, ctx.db, ctx.settings, MAX_UPLOAD_BYTES);
   const refuse = (Message: string) => ({ Result: 'Error', Message });
+  const reencodePicture = pictureWriter(ctx.settings);
 
   addRoute(app, 'POST', '/api/file/upload', {}, async (request, reply) => {
     if (!request.isMultipart()) return refuse('请选择要上传的图片');
@@ -33,6 +34,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Context): void {
         return refuse('上传的内容无法读取');
       }
       const picture = await reencodePicture(bytes);
+      if (picture === TOO_MANY_PIXELS) return refuse(TOO_MANY_PIXELS);
       if (!picture) return refuse('只能上传JPEG、PNG、WebP或GIF图片');
       const id = randomUUID();
       const name = `${id}.${picture.extension}`;
