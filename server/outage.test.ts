@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../scripts/pg-cluster';
 import { buildServer } from './app';
@@ -37,6 +38,8 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('PostgreSQL stopped under
     const token = (signIn.json() as { access_token: string }).access_token;
     for (const call of calls(token)) expect((await server.app.inject(call)).statusCode, call.url).toBe(200);
 
+    // The throwaway cluster commits without waiting for its log: written to disk first, the token outlives the stop.
+    await sql`CHECKPOINT`.execute(server.db);
     cluster.halt();
     for (const call of calls(token)) {
       // The first request on a connection may meet it breaking, the next one finds no server: both are 503.
