@@ -98,6 +98,26 @@ describe('search and category lists', () => {
     await page.context().close();
   });
 
+  it('typing "梅瓶" and Enter at once searches "梅瓶", reached from the feed', async () => {
+    const page = await app.open('/discover/new');
+    await page.locator('[data-testid="open-search"]:visible').click();
+    await waitForPath(page, '/search');
+    const field = page.getByTestId('search-field').locator('input');
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    // The last character and Enter in one moment, before the field reports its input.
+    await field.evaluate((input: HTMLInputElement) => {
+      input.value = '梅瓶';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '瓶' }));
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true }));
+    });
+    const searches = () => app.apiRequests(page).filter((r) => r.startsWith('api/baobei/search'));
+    await expect.poll(searches).toEqual([`api/baobei/search?query=${encodeURIComponent('梅瓶')}&page=1&size=10`]);
+    await expect.poll(() => page.getByTestId('search-row').count()).toBeGreaterThan(0);
+    expect(shownText(await app.overlayTexts(page))).not.toContain('至少输入两个关键字。');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('a search with more than a page goes on at the end of the list, with the same text', async () => {
     const page = await app.open('/search');
     await page.getByTestId('search-field').locator('input').fill('清代');

@@ -121,6 +121,7 @@ describe('submission', () => {
     expect(await sheet(page).locator('[data-testid="photo-tile"]').count()).toBe(0);
     expect(await sheet(page).locator('[data-testid="category-row"]').textContent()).toContain('请选择类型');
     expect(await sheet(page).locator('[data-testid="related-list"]').count()).toBe(0);
+    await app.shot(page, 'submission-sheet-again');
     expect(app.errors).toEqual([]);
   });
 

@@ -44,8 +44,14 @@ export function SearchCtrl(app: AppContext) {
       /** The text of the search field. */
       query: '',
 
-      /** A new search from page 1; a text shorter than two characters only tips. */
-      async search(): Promise<void> {
+      /**
+       * A new search from page 1; a text shorter than two characters only
+       * tips. `text` is what the field holds at that moment, when the page
+       * has it before `query` follows (the field reports its input a moment
+       * later).
+       */
+      async search(text?: string): Promise<void> {
+        if (text !== undefined) vm.query = text;
         if (queryValue(vm.query) === undefined) {
           app.util.tip('至少输入两个关键字。');
           return;
