@@ -70,7 +70,16 @@ describe('start-up shell', () => {
     const id = await first.getAttribute('data-id');
     expect(id).toBeTruthy();
     await page.waitForTimeout(300);
+    const desc = await first.locator('.feed-card__desc').textContent();
     await first.locator('.feed-card__cover').tap();
+    // The detail shows at once, drawn from the card, before the app runs.
+    const drawn = page.getByTestId('startup-detail');
+    await drawn.waitFor();
+    expect(await drawn.locator('.startup-header__title').textContent()).toBe('宝贝详情');
+    expect(await drawn.locator('.startup-detail__desc').textContent()).toBe(desc);
+    await expect.poll(() => drawn.locator('.startup-detail__picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-app-ready'))).toBe(false);
+    await app.shot(page, 'shell-detail-drawn');
     release();
     await page.getByTestId('detail-card').waitFor();
     await waitForPath(page, `/baobei/${id}`);
@@ -83,6 +92,31 @@ describe('start-up shell', () => {
     await page.locator('[data-testid="feed-new"] [data-testid="feed-card"]').first().waitFor();
     expect(app.errors).toEqual([]);
     await page.context().close();
+  });
+
+  it("taps on the first cover from the first paint on, one every 50 ms, end on that treasure's detail", async () => {
+    const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    await context.addInitScript(() => localStorage.setItem('isInitial', 'true'));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => app.errors.push(String(error)));
+    await page.goto(`${app.url}#/discover/new`);
+    const cover = page.locator('#startup-shell .feed-card__cover').first();
+    await cover.waitFor();
+    const id = await page.locator('#startup-shell .feed-card').first().getAttribute('data-id');
+    const box = (await cover.boundingBox())!;
+    const appDetail = page.locator('[data-testid="detail-card"]:visible');
+    // Until the app's own detail shows: the shell's cover, its drawn detail, or the app's feed card under the finger.
+    for (let taps = 0; taps < 200 && (await appDetail.count()) === 0; taps++) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(50);
+    }
+    await appDetail.waitFor();
+    await page.waitForTimeout(1000);
+    expect(hashPath(page)).toBe(`/baobei/${id}`);
+    expect(await appDetail.count()).toBe(1);
+    expect(await page.locator('#startup-shell').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await context.close();
   });
 
   it('a like tapped on a shell card shows at once and is sent once the feed is up; the search link leads on', async () => {

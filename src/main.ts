@@ -81,7 +81,7 @@ async function start(): Promise<void> {
     fromAddress: () => ports.nav.fromAddress(),
   });
   // The start-up shell drew a feed; on any other screen it goes at once.
-  router.afterEach((to) => dismissStartupShellOff(to.name));
+  router.afterEach((to) => dismissStartupShellOff(to.name, document, to.params.id));
   await nextTask();
   app.use(router);
 
@@ -114,6 +114,6 @@ async function start(): Promise<void> {
 
 start().catch((error: unknown) => {
   // The start-up shell, if it shows, gives way: a page that stays on it would look stuck.
-  dismissStartupShell();
+  dismissStartupShell(document, true);
   console.error('the app could not start', error);
 });

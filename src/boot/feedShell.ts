@@ -1,7 +1,7 @@
 // The first screen of a discover feed drawn with plain elements: the header
 // with its strip, the first cards and the tab bar, laid out as the app lays
 // them out, so that the app can take its place without a visible change.
-import { add, search as searchIcon, heartOutline, shareSocialOutline, thumbsUpOutline } from 'ionicons/icons';
+import { add, arrowBack, search as searchIcon, heartOutline, shareSocialOutline, starOutline, thumbsUpOutline } from 'ionicons/icons';
 import { svgOf } from '../app/icons';
 import { IMG, pictureOr } from '../app/images';
 import { DISCOVER_TABS, MAIN_TABS } from '../app/tabs';
@@ -128,12 +128,66 @@ export function drawCard(doc: Document, row: Record<string, unknown>, showFollow
   ]);
 }
 
+/** The records of the cards each shell drew, by treasure id: a tapped cover's detail is drawn from them. */
+const drawnRows = new WeakMap<HTMLElement, Map<string, Record<string, unknown>>>();
+
 /** Puts the first cards of an answer into the shell. */
 export function fillShell(shell: HTMLElement, body: unknown, showFollow: boolean): void {
   const list = shell.querySelector('.startup-list');
   if (!Array.isArray(body) || !list) return;
   const rows = body.filter((row): row is Record<string, unknown> => !!row && typeof row === 'object').slice(0, SHELL_CARDS);
+  const byId = new Map<string, Record<string, unknown>>();
+  for (const row of rows) if (treasurePath(row)) byId.set(String(row.BaoBeiID), row);
+  drawnRows.set(shell, byId);
   rows.forEach((row, index) => list.append(drawCard(shell.ownerDocument, row, showFollow, index === 0)));
+}
+
+/**
+ * The detail of a treasure as its screen lays it out (its header, the
+ * owner, the cover, the description and the counts, the footer's tabs),
+ * drawn from the card's record the moment its cover is tapped; the app's
+ * detail screen takes its place once it shows the treasure itself.
+ */
+export function drawDetail(doc: Document, row: Record<string, unknown>): HTMLElement {
+  const back = el(doc, 'button', 'plain-button startup-detail__back', { type: 'button', 'data-tap': 'back', 'aria-label': '返回' }, [icon(doc, arrowBack)]);
+  const header = el(doc, 'div', 'startup-header', {}, [el(doc, 'div', 'startup-header__bar startup-detail__bar', {}, [back, el(doc, 'div', 'startup-header__title', {}, ['宝贝详情'])])]);
+  const owner = el(doc, 'div', 'owner', { style: '--owner-size: 42px' }, [
+    el(doc, 'img', 'owner__avatar', { src: pictureOr(row.ProfileImage, IMG.logo), alt: '', width: '42', height: '42' }),
+    el(doc, 'div', 'owner__who', {}, [
+      el(doc, 'div', 'owner__name', {}, [text(row.ScreenName)]),
+      el(doc, 'div', 'owner__date', {}, [formatDate(row.CreateDate)]),
+    ]),
+  ]);
+  const cover = text(row.CoverImage);
+  const card = el(doc, 'div', 'startup-detail__card', {}, [
+    owner,
+    ...(cover ? [el(doc, 'img', 'startup-detail__picture', { src: pictureOr(cover, IMG.empty), alt: '' })] : []),
+    el(doc, 'p', 'startup-detail__desc', {}, [text(row.MiaoShu)]),
+    el(doc, 'p', 'startup-detail__counts', {}, [el(doc, 'span', '', {}, [`${count(row.LikeCount)} 赞`]), el(doc, 'span', '', {}, [`${count(row.CollectCount)} 收藏`])]),
+  ]);
+  const tab = (picture: string, label: string, on: boolean) =>
+    el(doc, 'span', `startup-detail__tab${on ? ' startup-detail__tab--on' : ''}`, {}, [icon(doc, picture), label]);
+  const footer = el(doc, 'div', 'startup-detail__footer', {}, [
+    tab(thumbsUpOutline, '赞', !!row.Liked),
+    tab(starOutline, '收藏', !!row.Collected),
+    tab(shareSocialOutline, '分享', false),
+  ]);
+  return el(doc, 'div', 'startup-detail', { 'data-testid': 'startup-detail', 'data-id': String(row.BaoBeiID) }, [header, el(doc, 'div', 'startup-detail__content', {}, [card]), footer]);
+}
+
+/** The shell shows the detail of this treasure, drawn from its card, if it drew that card. */
+function showDetail(shell: HTMLElement, id: string): void {
+  const row = drawnRows.get(shell)?.get(id);
+  if (!row) return;
+  shell.querySelector('.startup-detail')?.remove();
+  shell.append(drawDetail(shell.ownerDocument, row));
+  shell.dataset.detail = id;
+}
+
+/** The shell's detail goes, and the feed under it shows again. */
+function closeDetail(shell: HTMLElement): void {
+  shell.querySelector('.startup-detail')?.remove();
+  delete shell.dataset.detail;
 }
 
 /**
@@ -172,6 +226,9 @@ export function keepTaps(shell: HTMLElement, signedIn: boolean): void {
     // undone by the router's first navigation: the router takes the link then.
     const link = (event.target as Element | null)?.closest<HTMLAnchorElement>('a[href^="#/"]');
     if (link) {
+      // A cover shows its treasure's detail at once, from the card's record.
+      const id = link.classList.contains('feed-card__cover') ? link.closest<HTMLElement>('[data-startup-card]')?.dataset.id : undefined;
+      if (id) showDetail(shell, id);
       if (!isRouterUp()) {
         event.preventDefault();
         recordStartupLink(link.getAttribute('href')!.slice(1));
@@ -180,6 +237,17 @@ export function keepTaps(shell: HTMLElement, signedIn: boolean): void {
     }
     const button = (event.target as Element | null)?.closest<HTMLElement>('[data-tap]');
     if (!button) return;
+    if (button.dataset.tap === 'back') {
+      // Back from the drawn detail: to the shell's feed before the app runs;
+      // once the app shows the detail's address, one screen back to the app's feed.
+      closeDetail(shell);
+      if (!isRouterUp()) recordStartupLink(`/discover/${shell.dataset.feed ?? 'new'}`);
+      else if (window.location.hash.startsWith('#/baobei/')) {
+        shell.remove();
+        window.history.back();
+      }
+      return;
+    }
     const action = button.dataset.tap as StartupTap['action'];
     const id = button.closest<HTMLElement>('[data-startup-card]')?.dataset.id;
     if (action !== 'add' && !id) return;

@@ -60,7 +60,7 @@ function startApp(): void {
     .then(afterNextFrame)
     .then(() => import(/* @vite-ignore */ __APP_ENTRY__))
     .catch((error: unknown) => {
-      dismissStartupShell();
+      dismissStartupShell(document, true);
       console.error('the app could not start', error);
     });
 }

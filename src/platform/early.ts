@@ -47,8 +47,18 @@ export function peekEarly(url: string, holder: object = globalThis): EarlyReques
 /** The shell that drew the first screen before the app ran, if it is still showing. */
 export const STARTUP_SHELL_ID = 'startup-shell';
 
-/** Takes the start-up shell away once the app shows the screen itself. */
-export function dismissStartupShell(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+/**
+ * Takes the start-up shell away once the app shows the screen itself. A
+ * shell that shows a treasure's detail (its cover was tapped) stays for the
+ * detail screen to take away, unless `always`: the app could not start.
+ */
+export function dismissStartupShell(doc: Document | undefined = typeof document === 'undefined' ? undefined : document, always = false): void {
+  const shell = doc?.getElementById(STARTUP_SHELL_ID);
+  if (shell && (always || shell.dataset.detail === undefined)) shell.remove();
+}
+
+/** The detail screen shows its treasure (or why it cannot): the shell's drawn detail of it gives way. */
+export function startupDetailShown(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   doc?.getElementById(STARTUP_SHELL_ID)?.remove();
 }
 
@@ -60,14 +70,27 @@ export function dismissEmptyStartupShell(doc: Document | undefined = typeof docu
   return true;
 }
 
-/** After a navigation: the shell stays only while its own feed is the screen. */
-export function dismissStartupShellOff(routeName: unknown, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+/** The route of a treasure's detail, by name. */
+export const DETAIL_ROUTE = 'baobeidetail';
+
+/**
+ * After a navigation: the shell stays only while its own feed is the screen,
+ * or the detail it drew is the screen's treasure (until the detail screen shows it).
+ */
+export function dismissStartupShellOff(
+  routeName: unknown,
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+  routeId?: unknown,
+): void {
   const shell = doc?.getElementById(STARTUP_SHELL_ID);
-  if (shell && routeName !== `tab.discover.${shell.dataset.feed ?? ''}`) {
-    shell.remove();
-    // The member went elsewhere: what was tapped on the feed is not done later behind their back.
-    takeStartupTaps();
-  }
+  if (!shell) return;
+  // Its own feed: also while it shows a detail whose address the router has yet to take.
+  const ownFeed = routeName === `tab.discover.${shell.dataset.feed ?? ''}`;
+  const ownDetail = routeName === DETAIL_ROUTE && shell.dataset.detail !== undefined && shell.dataset.detail === routeId;
+  if (ownFeed) return;
+  // The member went elsewhere: what was tapped on the feed is not done later behind their back.
+  takeStartupTaps();
+  if (!ownDetail) shell.remove();
 }
 
 /** A tap on one of the start-up shell's controls, kept until the app can answer it. */
