@@ -147,6 +147,39 @@ describe('start-up shell', () => {
     await other.page.context().close();
   });
 
+  it("draws a card with the feed card's own markup: the same elements, classes and texts for the same record", async () => {
+    const token = await app.tokenFor();
+    const { page, release } = await heldBack('/discover/new', token);
+    // Elements, classes and texts, top to bottom; the cover is a link in the shell (it works before the app runs), a box in the app.
+    const shape = (root: Element) => {
+      const walk = (node: Element): string[] => {
+        const tag = node.classList.contains('feed-card__cover') ? 'cover' : node.tagName.toLowerCase();
+        const classes = [...node.classList].sort().join('.');
+        const own = [...node.childNodes]
+          .filter((child) => child.nodeType === Node.TEXT_NODE && child.textContent!.trim() !== '')
+          .map((child) => `"${child.textContent!.trim()}"`);
+        // An icon's drawing is the same icon's, whoever wrote it in.
+        if (node.classList.contains('app-icon')) return [`${tag}.${classes} ${node.querySelector('svg')?.getAttribute('viewBox') ?? ''}`];
+        return [`${tag}.${classes} ${own.join(' ')}`.trim(), ...[...node.children].flatMap((child) => walk(child).map((line) => `  ${line}`))];
+      };
+      return walk(root).join('\n');
+    };
+    const shellCard = page.locator('#startup-shell .feed-card').first();
+    const id = (await shellCard.getAttribute('data-id'))!;
+    await expect.poll(() => shellCard.locator('.feed-card__picture').evaluate((img: HTMLImageElement) => img.complete && !!img.src)).toBe(true);
+    await page.waitForTimeout(100);
+    const drawnByShell = await shellCard.evaluate(shape);
+    release();
+    const appCard = page.locator(`[data-testid="feed-new"] [data-testid="feed-card"][data-id="${id}"]`);
+    await appCard.waitFor();
+    await expect.poll(() => page.locator('#startup-shell').count()).toBe(0);
+    await expect.poll(() => appCard.locator('.feed-card__picture').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await page.waitForTimeout(100);
+    expect(await appCard.evaluate(shape)).toBe(drawnByShell);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('draws the first cards of the feed from the server before the app runs, server texts as text', async () => {
     const hostile = '<img src=x onerror="window.__ran=1">青花';
     const rows = [

@@ -97,14 +97,13 @@ export function drawCard(doc: Document, row: Record<string, unknown>, showFollow
   });
   picture.addEventListener('error', () => spinner.remove());
 
-  const action = (tap: StartupTap['action'], on: boolean, picture: string, label: string | number) =>
-    el(doc, 'button', `plain-button feed-card__action${on ? ' feed-card__action--on' : ''}`, { type: 'button', 'data-tap': tap }, [
-      icon(doc, picture),
-      el(doc, 'span', '', {}, [String(label)]),
-    ]);
+  // As the feed card draws them: a count in a span of its own, the share's word as it is.
+  const action = (tap: StartupTap['action'], on: boolean, picture: string, label: Node | string) =>
+    el(doc, 'button', `plain-button feed-card__action${on ? ' feed-card__action--on' : ''}`, { type: 'button', 'data-tap': tap }, [icon(doc, picture), label]);
+  const countOf = (value: unknown) => el(doc, 'span', '', {}, [String(count(value))]);
   const actions = el(doc, 'div', 'feed-card__actions', {}, [
-    action('like', !!row.Liked, thumbsUpOutline, count(row.LikeCount)),
-    action('collect', !!row.Collected, heartOutline, count(row.CollectCount)),
+    action('like', !!row.Liked, thumbsUpOutline, countOf(row.LikeCount)),
+    action('collect', !!row.Collected, heartOutline, countOf(row.CollectCount)),
     el(doc, 'span', 'feed-card__spacer'),
     action('share', false, shareSocialOutline, '分享'),
   ]);
