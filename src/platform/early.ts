@@ -1,6 +1,8 @@
-// Requests sent before the app runs. The start-up shell asks for the first
-// page of the feed it draws; the HTTP client takes that answer instead of
-// asking again, once, when its own request is the same.
+// What passes between the start-up shell (src/boot, which runs before the
+// app) and the app, over one typed channel on the page's global object: the
+// requests the shell sent (the HTTP client takes an answer instead of asking
+// again, once, when its own request is the same), the taps and the link the
+// member made on the shell, and whether the app's router is up.
 
 export interface EarlyRequest {
   /** The whole address, query included. */
@@ -18,18 +20,31 @@ export interface EarlyRequest {
 /** An early answer older than this is not used. */
 export const EARLY_ANSWER_MAX_AGE_MS = 10_000;
 
-const KEY = '__earlyRequests';
-type Holder = { [KEY]?: EarlyRequest[] };
+/** The channel between the shell and the app: the one thing either keeps on the page's global object. */
+export interface StartupChannel {
+  requests: EarlyRequest[];
+  taps: StartupTap[];
+  /** The address of a link tapped on the shell before the router could follow it; the last one counts. */
+  link?: string;
+  routerUp: boolean;
+}
+
+const CHANNEL = '__startup';
+
+/** The page's channel (`holder` is the global object but in tests), made on first use. */
+export function startupChannel(holder: object = globalThis): StartupChannel {
+  const h = holder as { [CHANNEL]?: StartupChannel };
+  return (h[CHANNEL] ??= { requests: [], taps: [], routerUp: false });
+}
 
 export function offerEarly(request: EarlyRequest, holder: object = globalThis): void {
-  const h = holder as Holder;
-  (h[KEY] ??= []).push(request);
+  startupChannel(holder).requests.push(request);
 }
 
 /** The early answer to this GET, taken out so that it serves once. */
 export function takeEarly(url: string, authorization: string | undefined, holder: object = globalThis, now = Date.now()): Promise<Response> | undefined {
-  const list = (holder as Holder)[KEY];
-  if (!list?.length) return undefined;
+  const list = startupChannel(holder).requests;
+  if (!list.length) return undefined;
   const index = list.findIndex((r) => r.url === url && r.authorization === authorization);
   if (index < 0) return undefined;
   const [request] = list.splice(index, 1);
@@ -41,7 +56,7 @@ export function takeEarly(url: string, authorization: string | undefined, holder
 
 /** The early request for this address, left in place for the HTTP client. */
 export function peekEarly(url: string, holder: object = globalThis): EarlyRequest | undefined {
-  return (holder as Holder)[KEY]?.find((r) => r.url === url);
+  return startupChannel(holder).requests.find((r) => r.url === url);
 }
 
 /** The shell that drew the first screen before the app ran, if it is still showing. */
@@ -100,19 +115,14 @@ export interface StartupTap {
   id?: string;
 }
 
-/** A link of the shell tapped before the app's router could follow it. */
-const LINK = '__startupLink';
-const ROUTER_UP = '__appRouterUp';
-type LinkHolder = { [LINK]?: string; [ROUTER_UP]?: boolean };
-
 /** Whether the app's router follows changes of the address by now. */
 export function isRouterUp(holder: object = globalThis): boolean {
-  return !!(holder as LinkHolder)[ROUTER_UP];
+  return startupChannel(holder).routerUp;
 }
 
 /** Keeps the address of a link tapped on the shell; the last one counts. */
 export function recordStartupLink(path: string, holder: object = globalThis): void {
-  (holder as LinkHolder)[LINK] = path;
+  startupChannel(holder).link = path;
 }
 
 /**
@@ -120,24 +130,21 @@ export function recordStartupLink(path: string, holder: object = globalThis): vo
  * takes the link tapped on the shell before then, if any.
  */
 export function routerUp(holder: object = globalThis): string | undefined {
-  const h = holder as LinkHolder;
-  h[ROUTER_UP] = true;
-  const path = h[LINK];
-  delete h[LINK];
+  const channel = startupChannel(holder);
+  channel.routerUp = true;
+  const path = channel.link;
+  delete channel.link;
   return path;
 }
 
-const TAPS = '__startupTaps';
-type TapHolder = { [TAPS]?: StartupTap[] };
-
 export function recordStartupTap(tap: StartupTap, holder: object = globalThis): void {
-  ((holder as TapHolder)[TAPS] ??= []).push(tap);
+  startupChannel(holder).taps.push(tap);
 }
 
 /** The taps made on the shell so far, in order, taken out so that each is answered once. */
 export function takeStartupTaps(holder: object = globalThis): StartupTap[] {
-  const h = holder as TapHolder;
-  const taps = h[TAPS] ?? [];
-  h[TAPS] = [];
+  const channel = startupChannel(holder);
+  const taps = channel.taps;
+  channel.taps = [];
   return taps;
 }
