@@ -1,5 +1,6 @@
 // The app factory: settings, database, plugins, error answers and routes.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -42,7 +43,7 @@ interface ValidationItem {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
-  parentSchema?: { errorText?: string; properties?: Record<string, { errorText?: string }> };
+  parentSchema?: { 'x-message'?: string; errorText?: string; properties?: Record<string, { 'x-message'?: string; errorText?: string }> };
 }
 
 /** A Chinese message for the first failed rule of a request's schema. */
@@ -51,10 +52,11 @@ function validationMessage(error: FastifyError): string {
   if (!first) return '请求参数不正确';
   if (first.keyword === 'required') {
     const name = String(first.params.missingProperty ?? '');
-    return first.parentSchema?.properties?.[name]?.errorText ?? `缺少参数：${name}`;
+    const field = first.parentSchema?.properties?.[name];
+    return field?.['x-message'] ?? field?.errorText ?? `缺少参数：${name}`;
   }
   const name = first.instancePath.replace(/^\//, '') || (error.validationContext ?? '');
-  return first.parentSchema?.errorText ?? `请求参数不正确：${name}`;
+  return first.parentSchema?.['x-message'] ?? first.parentSchema?.errorText ?? `请求参数不正确：${name}`;
 }
 
 /** Request addresses as logged: external access tokens and verification codes in the query are hidden. */
@@ -92,9 +94,10 @@ export async function buildServer(
     routerOptions: { caseSensitive: true },
     ajv: {
       customOptions: { verbose: true, allErrors: false },
-      // "errorText": the Chinese message of a rule, read by the error handler.
-      // "finite": a number that is not Infinity, checked after a query value became a number.
+      // "x-message": the Chinese message of a field's rules, read by the error handler.
+      // "errorText" and "finite": the same for the groups still described in their maps.
       plugins: [
+        (ajv) => ajv.addKeyword('x-message'),
         (ajv) => ajv.addKeyword('errorText'),
         (ajv) => ajv.addKeyword({ keyword: 'finite', validate: (_schema: unknown, data: unknown) => typeof data !== 'number' || Number.isFinite(data) }),
       ],
@@ -179,9 +182,10 @@ export async function buildServer(
   refuseNulCharacters(app);
   acceptMissingOptionalBodies(app);
   await registerCompression(app);
-  await registerApiDocs(app);
+  await registerApiDocs(app, ctx);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   registerAuthRoutes(app, ctx);
-  registerBaobeiRoutes(app, ctx);
+  registerBaobeiRoutes(api, ctx);
   registerNewsRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerFileRoutes(app, ctx);

@@ -63,7 +63,7 @@ export function bearerToken(request: FastifyRequest): string {
 }
 
 /** The member of the bearer token, or null for no, an empty or an unknown token. */
-export async function optionalMember(ctx: Context, request: FastifyRequest): Promise<Member | null> {
+export async function optionalMember(ctx: Pick<Context, 'db'>, request: FastifyRequest): Promise<Member | null> {
   const token = bearerToken(request);
   if (!token) return null;
   return (await memberByToken(ctx.db, hashToken(token), Date.now())) ?? null;
@@ -75,52 +75,11 @@ export async function requireMember(ctx: Context, request: FastifyRequest): Prom
   return member;
 }
 
-/**
- * The deepest page a list serves; deeper pages, like 1e20, are refused.
- * "finite" refuses Infinity, which a query turned into a number would
- * otherwise carry past "maximum".
- */
-export const MAX_PAGE = 10_000;
-
-export const pageProperties = {
-  page: { type: 'integer', finite: true, minimum: 1, maximum: MAX_PAGE, default: 1, errorText: `页码必须在1到${MAX_PAGE}之间` },
-  size: { type: 'integer', finite: true, minimum: 1, maximum: 50, default: 10, errorText: '每页数量必须在1到50之间' },
-} as const;
-
-export function paging(query: { page: number; size: number }): { limit: number; offset: number } {
-  return { limit: query.size, offset: (query.page - 1) * query.size };
-}
-
 type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Set on a lower-case alias: the path it stands for. */
-    aliasOf?: string;
-  }
-}
-
-export interface RouteEntry {
-  method: HTTPMethods;
-  url: string;
-  schema: FastifySchema;
-}
-
-const routeTables = new WeakMap<FastifyInstance, RouteEntry[]>();
-
-/** The routes registered with addRoute, under their own paths (for tests that walk them all). */
-export function routesOf(app: FastifyInstance): readonly RouteEntry[] {
-  return routeTables.get(app) ?? [];
-}
-
-/** Registers a route under its path and, where it differs, a lower-case alias. */
+/** Registers a route of a group still described in its *.schemas.ts map. */
 export function addRoute(app: FastifyInstance, method: HTTPMethods, url: string, schema: FastifySchema, handler: Handler): void {
-  const table = routeTables.get(app) ?? [];
-  routeTables.set(app, table);
-  table.push({ method, url, schema });
   app.route({ method, url, schema, handler });
-  const lower = url.toLowerCase();
-  if (lower !== url) app.route({ method, url: lower, schema, handler, config: { aliasOf: url } });
 }
 
 /**

@@ -1,10 +1,12 @@
-// The API's description: every route's answers from the routes' documentation
-// files (routes/*.schemas.ts), served at /docs and as /docs/json.
+// The API's description, made from the routes' own schemas (see
+// routes/route.ts) and served at /docs and as /docs/json.
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { ErrorBody, OkResult, type RouteDoc, type RouteDocs } from './routes/common.schemas';
-import { baobeiDocs, baobeiSchemas } from './routes/baobei.schemas';
+import { baobeiSchemas } from './routes/baobei.schemas';
+import { installRouteKit, type RoleCheck } from './routes/route';
+import type { Context } from './http';
 import { newsDocs, newsSchemas } from './routes/news.schemas';
 import { accountDocs, accountSchemas } from './routes/account.schemas';
 import { authDocs, authSchemas } from './routes/auth.schemas';
@@ -12,7 +14,6 @@ import { fileDocs, fileSchemas } from './routes/file.schemas';
 import { smsDocs } from './routes/sms.schemas';
 
 const groups: Array<[tag: string, docs: RouteDocs]> = [
-  ['treasures', baobeiDocs],
   ['news', newsDocs],
   ['account', accountDocs],
   ['sign-in', authDocs],
@@ -35,13 +36,14 @@ function docKey(route: RouteOptions): { key: string; alias: boolean } | undefine
   return routeDocs.has(key) ? { key, alias: aliasOf !== undefined } : undefined;
 }
 
-const isApiPath = (url: string) => url === '/token' || url.startsWith('/api/');
-const undocumented = new WeakMap<FastifyInstance, string[]>();
-
-/** API routes added without documentation in routes/*.schemas.ts ("METHOD /path"). */
-export function undocumentedRoutes(app: FastifyInstance): string[] {
-  return [...(undocumented.get(app) ?? [])];
-}
+/** An operationId for a route described in a map: its method and its path's words. */
+const operationIdOf = (key: string) =>
+  key
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean)
+    .map((word, i) => (i === 0 ? word : word[0]!.toUpperCase() + word.slice(1)))
+    .join('');
 
 /**
  * Registers the shared record shapes, gives every API route its documented
@@ -49,33 +51,27 @@ export function undocumentedRoutes(app: FastifyInstance): string[] {
  * lower-case alias of a path answers the same, and is described once, under
  * the path it stands for.
  */
-export async function registerApiDocs(app: FastifyInstance): Promise<void> {
+export async function registerApiDocs(app: FastifyInstance, ctx: Context, hasRole?: RoleCheck): Promise<void> {
   for (const schema of sharedSchemas) app.addSchema(schema);
 
-  const missing: string[] = [];
-  undocumented.set(app, missing);
   app.addHook('onRoute', (route) => {
     const found = docKey(route);
-    if (!found) {
-      if (route.method !== 'HEAD' && isApiPath(route.url) && !route.config?.aliasOf) missing.push(`${String(route.method)} ${route.url}`);
-      return;
-    }
+    if (!found || found.alias) return;
     const doc = routeDocs.get(found.key)!;
-    const lower = found.key.split(' ')[1]!.toLowerCase();
-    const aliasNote = lower !== found.key.split(' ')[1] ? `Also answered at the lower-case path ${lower}.` : '';
     // A query schema that lists no fields would read as one field named "type".
     const query = route.schema?.querystring as { properties?: unknown } | undefined;
     route.schema = {
       ...route.schema,
       ...(query && !query.properties ? { querystring: { ...query, properties: {} } } : {}),
+      operationId: operationIdOf(found.key),
       summary: doc.summary,
-      description: [doc.description, aliasNote].filter(Boolean).join(' ') || undefined,
+      description: doc.description,
       tags: [doc.tag],
       ...(doc.consumes ? { consumes: doc.consumes } : {}),
-      response: { 200: doc.ok, '4xx': { $ref: 'ErrorBody#' }, '5xx': { $ref: 'ErrorBody#' } },
-      ...(found.alias ? { hide: true } : {}),
+      response: { 200: doc.ok },
     };
   });
+  installRouteKit(app, ctx, hasRole);
 
   await app.register(swagger, {
     openapi: {

@@ -1,10 +1,10 @@
 // The signed-in member's profile.
-import { count, OkResult, record, ref, text, type RouteDocs } from './common.schemas';
+import { count, OkResult, plainRecord, ref, text, type RouteDocs } from './common.schemas';
 
 export const UserProfile = {
   $id: 'UserProfile',
   description: "The signed-in member's profile.",
-  ...record(
+  ...plainRecord(
     {
       UserName: text,
       ScreenName: text,

@@ -1,10 +1,10 @@
 // Tokens and the external logins.
-import { count, flag, OkResult, record, ref, text, type RouteDocs } from './common.schemas';
+import { count, flag, OkResult, plainRecord, ref, text, type RouteDocs } from './common.schemas';
 
 export const TokenBody = {
   $id: 'TokenBody',
   description: 'A bearer token for the "Authorization" header.',
-  ...record({ access_token: text, token_type: { type: 'string', enum: ['bearer'] }, expires_in: { ...count, description: 'seconds' }, userName: text }, [
+  ...plainRecord({ access_token: text, token_type: { type: 'string', enum: ['bearer'] }, expires_in: { ...count, description: 'seconds' }, userName: text }, [
     'access_token',
     'userName',
   ]),
@@ -13,12 +13,16 @@ export const TokenBody = {
 export const ExternalLoginResult = {
   $id: 'ExternalLoginResult',
   description: 'A known external account signs in (access_token, userName); an unknown one needs a phone number first (AuthInfo).',
-  ...record(
+  ...plainRecord(
     {
       RequireRegister: flag,
       access_token: text,
       userName: text,
-      AuthInfo: record({ UserInfo: { type: 'object', additionalProperties: true, description: "the provider's profile" }, OpenId: text, Access_Token: text }),
+      AuthInfo: plainRecord({
+        UserInfo: { type: 'object', additionalProperties: true, description: "the provider's profile" },
+        OpenId: text,
+        Access_Token: text,
+      }),
     },
     ['RequireRegister'],
   ),

@@ -1,96 +1,79 @@
-// The treasure records and the answers of the treasure endpoints.
-import { count, flag, list, OkResult, record, ref, text, type RouteDocs } from './common.schemas';
+// The treasure records and the queries of the treasure endpoints.
+import { Type } from 'typebox';
+import { idField, pageQuery, record } from './common.schemas';
 
-export const BaobeiRecord = {
-  $id: 'BaobeiRecord',
-  description: 'A treasure as every list returns it.',
-  ...record(
-    {
-      BaoBeiID: text,
-      MingCheng: { type: 'string', description: 'name' },
-      MiaoShu: { type: 'string', description: 'description' },
-      Category: { type: 'string', description: 'name of its category' },
-      CoverImage: { type: 'string', description: 'web address of the first picture' },
-      CollectCount: count,
-      LikeCount: count,
-      PaiMaiJia: { type: ['string', 'number'], description: "the appraiser's estimate; empty until appraised as genuine" },
-      Liked: { type: 'boolean', description: 'by the member of the bearer token; false without one' },
-      Collected: flag,
-      Followed: { type: 'boolean', description: "the owner is followed by the bearer token's member" },
-      UserId: { type: 'string', description: "the owner's id" },
-      ScreenName: { type: 'string', description: "the owner's screen name" },
-      ProfileImage: { type: 'string', description: "web address of the owner's picture, or empty" },
-      CreateDate: { type: 'string', description: 'ISO 8601 date and time' },
-      IsAppraised: flag,
-      IsGenuine: flag,
-    },
-    [
-      'BaoBeiID',
-      'MingCheng',
-      'MiaoShu',
-      'Category',
-      'CoverImage',
-      'CollectCount',
-      'LikeCount',
-      'PaiMaiJia',
-      'Liked',
-      'Collected',
-      'Followed',
-      'UserId',
-      'ScreenName',
-      'ProfileImage',
-      'CreateDate',
-    ],
-  ),
-};
+const text = (description?: string) => Type.String(description ? { description } : {});
 
-export const BaobeiImage = {
-  $id: 'BaobeiImage',
-  description: "One picture of a treasure's detail.",
-  ...record({ TuPianLuJing: { type: 'string', description: 'web address of the picture' } }),
-};
+export const BaobeiRecord = record(
+  {
+    BaoBeiID: text(),
+    MingCheng: text('name'),
+    MiaoShu: text('description'),
+    Category: text('name of its category'),
+    CoverImage: text('web address of the first picture'),
+    CollectCount: Type.Integer(),
+    LikeCount: Type.Integer(),
+    PaiMaiJia: Type.Union([Type.String(), Type.Number()], { description: "the appraiser's estimate; empty until appraised as genuine" }),
+    Liked: Type.Boolean({ description: 'by the member of the bearer token; false without one' }),
+    Collected: Type.Boolean(),
+    Followed: Type.Boolean({ description: "the owner is followed by the bearer token's member" }),
+    UserId: text("the owner's id"),
+    ScreenName: text("the owner's screen name"),
+    ProfileImage: text("web address of the owner's picture, or empty"),
+    CreateDate: text('ISO 8601 date and time'),
+    IsAppraised: Type.Optional(Type.Boolean()),
+    IsGenuine: Type.Optional(Type.Boolean()),
+  },
+  { $id: 'BaobeiRecord', description: 'A treasure as every list returns it.' },
+);
 
-export const CategoryRecord = {
-  $id: 'CategoryRecord',
-  description: 'One node of the flat category table; the roots have an empty or null parent.',
-  ...record({ LeiXingID: text, FuLeiXingID: { type: ['string', 'null'] }, LeiXingMingCheng: text }),
-};
+export const BaobeiImage = record(
+  { TuPianLuJing: text('web address of the picture') },
+  { $id: 'BaobeiImage', description: "One picture of a treasure's detail." },
+);
 
-export const RankUser = {
-  $id: 'RankUser',
-  description: 'One member row of the points ranking.',
-  ...record({ Id: text, ScreenName: text, ProfileImage: text, Balance: count, Followed: flag }),
-};
+export const CategoryRecord = record(
+  { LeiXingID: text(), FuLeiXingID: Type.Union([Type.String(), Type.Null()]), LeiXingMingCheng: text() },
+  { $id: 'CategoryRecord', description: 'One node of the flat category table; the roots have an empty or null parent.' },
+);
 
-const treasureList = { ...list('BaobeiRecord'), description: 'one page of treasures' };
+export const RankUser = record(
+  { Id: text(), ScreenName: text(), ProfileImage: text(), Balance: Type.Integer(), Followed: Type.Boolean() },
+  { $id: 'RankUser', description: 'One member row of the points ranking.' },
+);
 
 export const baobeiSchemas = [BaobeiRecord, BaobeiImage, CategoryRecord, RankUser];
 
-export const baobeiDocs: RouteDocs = {
-  'GET /api/baobei': { summary: 'The discover feeds: newest, most liked or most collected treasures', ok: treasureList },
-  'GET /api/baobei/SystemBaobeis': { summary: 'Treasures recommended by the system', ok: treasureList },
-  'GET /api/baobei/search': { summary: 'Treasures whose name holds the query', ok: treasureList },
-  'GET /api/baobei/ListByCategory': { summary: 'Treasures of a category and its sub-categories', ok: treasureList },
-  'GET /api/baobei/Related': { summary: 'Up to ten treasures of the same category', ok: treasureList },
-  'GET /api/baobei/MyBaoBei': { summary: "The signed-in member's own treasures", ok: treasureList },
-  'GET /api/baobei/Collect': { summary: "The signed-in member's collection, latest first", ok: treasureList },
-  'GET /api/baobei/detail': {
-    summary: 'One treasure with its pictures',
-    description: 'Element 0 is the BaobeiRecord, the elements after it its pictures in order.',
-    ok: { type: 'array', minItems: 1, items: { anyOf: [ref('BaobeiRecord'), ref('BaobeiImage')] } },
-  },
-  'GET /api/baobei/Categories': { summary: 'The whole category table', ok: list('CategoryRecord') },
-  'GET /api/baobei/dolike': { summary: 'Like or unlike a treasure', ok: ref(OkResult.$id) },
-  'GET /api/baobei/docollect': { summary: 'Collect or uncollect a treasure', ok: ref(OkResult.$id) },
-  'GET /api/baobei/dofollow': { summary: 'Follow or unfollow a member', ok: ref(OkResult.$id) },
-  'GET /api/baobei/jifenrank': { summary: 'Members by points', ok: list('RankUser') },
-  'GET /api/baobei/applayInviteCode': {
-    summary: "Enter another member's invitation code",
-    description: 'RESULT 1: both members got a point; 0: no such code (or your own); -1: an invitation code was entered before.',
-    ok: { type: 'array', minItems: 1, maxItems: 1, items: record({ RESULT: { type: ['integer', 'string'] } }) },
-  },
-  'POST /api/baobei/add': {
-    summary: 'Submit a new treasure for appraisal (costs one point)',
-    ok: record({ Result: { type: 'string', enum: ['OK'] }, BaoBeiID: text }),
-  },
-};
+export const ORDERS = ['createdate', 'LikeCount', 'COLLECTCOUNT'] as const;
+
+export const FeedQuery = Type.Object({
+  ...pageQuery,
+  orderby: Type.Enum(ORDERS, { default: 'createdate', 'x-message': '排序方式不正确' }),
+});
+export const PageQuery = Type.Object(pageQuery);
+export const SearchQuery = Type.Object({ ...pageQuery, query: Type.String({ maxLength: 100, default: '' }) });
+export const CategoryPageQuery = Type.Object({ ...pageQuery, category: idField });
+export const CategoryQuery = Type.Object({ category: idField });
+export const IdQuery = Type.Object({ id: idField });
+export const NoQuery = Type.Object({});
+
+/** A toggle's query: the record's id and one of the two words. */
+export const actionQuery = <const Words extends readonly [string, string]>(words: Words) =>
+  Type.Object({ id: idField, action: Type.Enum(words, { 'x-message': '操作不正确' }) });
+
+export const InviteCodeQuery = Type.Object({ code: Type.String({ minLength: 1, maxLength: 32, 'x-message': '请输入邀请码' }) });
+export const InviteResult = Type.Array(record({ RESULT: Type.Union([Type.Integer(), Type.String()]) }), {
+  minItems: 1,
+  maxItems: 1,
+  description: 'RESULT 1: both members got a point; 0: no such code (or your own); -1: an invitation code was entered before.',
+});
+
+export const AddBody = Type.Object({
+  Name: Type.Optional(Type.String({ maxLength: 200, 'x-message': '名称过长' })),
+  Desc: Type.Optional(Type.String({ maxLength: 5000, 'x-message': '描述过长' })),
+  Images: Type.Optional(Type.Array(Type.String({ maxLength: 2048 }), { maxItems: 20, 'x-message': '图片地址不正确' })),
+  Category: Type.String({ maxLength: 64, 'x-message': '请选择类别' }),
+  // Made by the client for each submission: a repeat within a day answers the first add.
+  RequestID: Type.Optional(Type.String({ minLength: 1, maxLength: 64, 'x-message': '请求编号不正确' })),
+});
+export const AddResult = record({ Result: Type.Literal('OK'), BaoBeiID: text() });

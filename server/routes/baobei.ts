@@ -1,7 +1,28 @@
 // Treasures: lists, detail, categories, the like/collect/follow actions,
 // the points ranking, invitation codes and new submissions.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolute, addRoute, badRequest, notFound, optionalMember, originOf, pageProperties, paging, requireMember, type Context } from '../http';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type TSchema } from 'typebox';
+import { absolute, badRequest, notFound, originOf, type Context } from '../http';
+import { memberOf, ref, refusal, type Api } from './route';
+import { OkResult, paging } from './common.schemas';
+import {
+  actionQuery,
+  AddBody,
+  AddResult,
+  BaobeiImage,
+  BaobeiRecord,
+  CategoryPageQuery,
+  CategoryQuery,
+  CategoryRecord,
+  FeedQuery,
+  IdQuery,
+  InviteCodeQuery,
+  InviteResult,
+  NoQuery,
+  PageQuery,
+  RankUser,
+  SearchQuery,
+} from './baobei.schemas';
 import { newId } from '../security/random';
 import { ADMIN_ID } from '../seed';
 import { uniqueViolation, writeTransaction } from '../data/database';
@@ -36,75 +57,88 @@ function sendAnswer(reply: FastifyReply, answer: Answer) {
   return reply.type('application/json; charset=utf-8').send(answer);
 }
 
-const pageQuery = (extra: Record<string, unknown> = {}, required: string[] = []) => ({
-  querystring: { type: 'object', required, properties: { ...pageProperties, ...extra } },
-});
+const tags = ['treasures'];
+const treasureList = Type.Array(ref(BaobeiRecord), { description: 'one page of treasures' });
+const noTreasure = refusal('No such treasure');
 
-const idProperty = { type: 'string', minLength: 1, maxLength: 64, errorText: '参数id不正确' };
-
-export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerBaobeiRoutes(app: Api, ctx: Context): void {
   const { db } = ctx;
-  const me = async (request: FastifyRequest) => (await optionalMember(ctx, request))?.id ?? '';
-  const reader = async (request: FastifyRequest): Promise<Reader> => ({ me: await me(request), origin: originOf(request) });
-  const memberReader = async (request: FastifyRequest): Promise<Reader> => ({ me: (await requireMember(ctx, request)).id, origin: originOf(request) });
-  type PageQuery = { page: number; size: number };
+  const reader = (request: FastifyRequest): Reader => ({ me: request.member?.id ?? '', origin: originOf(request) });
+  const list = <Q extends TSchema>(operationId: string, summary: string, querystring: Q) => ({
+    schema: { operationId, summary, tags, querystring, response: { 200: treasureList } },
+    config: { access: 'optional' as const },
+  });
 
   const byOrder: Record<string, ListOrder> = { createdate: 'newest', LikeCount: 'likes', COLLECTCOUNT: 'collects' };
-  addRoute(
-    app,
-    'GET',
-    '/api/baobei',
-    pageQuery({ orderby: { type: 'string', enum: Object.keys(byOrder), default: 'createdate', errorText: '排序方式不正确' } }),
-    async (request, reply) => {
-      const query = request.query as { orderby: string } & PageQuery;
-      return sendAnswer(reply, await listTreasures(db, await reader(request), byOrder[query.orderby]!, paging(query)));
-    },
+  app.get('/api/baobei', list('listTreasures', 'The discover feeds: newest, most liked or most collected treasures', FeedQuery), async (request, reply) =>
+    sendAnswer(reply, await listTreasures(db, reader(request), byOrder[request.query.orderby]!, paging(request.query))),
   );
 
-  addRoute(app, 'GET', '/api/baobei/SystemBaobeis', pageQuery(), async (request, reply) => {
-    return sendAnswer(reply, await treasuresOwnedBy(db, await reader(request), ADMIN_ID, paging(request.query as PageQuery)));
-  });
+  app.get('/api/baobei/SystemBaobeis', list('listSystemTreasures', 'Treasures recommended by the system', PageQuery), async (request, reply) =>
+    sendAnswer(reply, await treasuresOwnedBy(db, reader(request), ADMIN_ID, paging(request.query))),
+  );
 
-  addRoute(app, 'GET', '/api/baobei/search', pageQuery({ query: { type: 'string', maxLength: 100, default: '' } }), async (request, reply) => {
-    const query = request.query as { query: string } & PageQuery;
-    const text = query.query.trim();
+  app.get('/api/baobei/search', list('searchTreasures', 'Treasures whose name holds the query', SearchQuery), async (request, reply) => {
+    const text = request.query.query.trim();
     if (!text) return [];
-    return sendAnswer(reply, await searchTreasures(db, await reader(request), text, paging(query)));
+    return sendAnswer(reply, await searchTreasures(db, reader(request), text, paging(request.query)));
   });
 
-  addRoute(app, 'GET', '/api/baobei/ListByCategory', pageQuery({ category: idProperty }, ['category']), async (request, reply) => {
-    const query = request.query as { category: string } & PageQuery;
-    return sendAnswer(reply, await treasuresInCategory(db, await reader(request), query.category, paging(query)));
-  });
+  app.get(
+    '/api/baobei/ListByCategory',
+    list('listTreasuresByCategory', 'Treasures of a category and its sub-categories', CategoryPageQuery),
+    async (request, reply) => sendAnswer(reply, await treasuresInCategory(db, reader(request), request.query.category, paging(request.query))),
+  );
 
-  addRoute(
-    app,
-    'GET',
-    '/api/baobei/Related',
-    { querystring: { type: 'object', required: ['category'], properties: { category: idProperty } } },
+  app.get('/api/baobei/Related', list('listRelatedTreasures', 'Up to ten treasures of the same category', CategoryQuery), async (request, reply) =>
+    sendAnswer(reply, await treasuresInCategory(db, reader(request), request.query.category, { limit: 10, offset: 0 })),
+  );
+
+  const memberList = <Q extends TSchema>(operationId: string, summary: string, querystring: Q) => ({
+    schema: { operationId, summary, tags, querystring, response: { 200: treasureList } },
+    config: { access: 'member' as const },
+  });
+  app.get('/api/baobei/MyBaoBei', memberList('listMyTreasures', "The signed-in member's own treasures", PageQuery), async (request, reply) =>
+    sendAnswer(reply, await treasuresOwnedBy(db, reader(request), memberOf(request).id, paging(request.query))),
+  );
+
+  app.get('/api/baobei/Collect', memberList('listCollection', "The signed-in member's collection, latest first", PageQuery), async (request, reply) =>
+    sendAnswer(reply, await collectedBy(db, reader(request), paging(request.query))),
+  );
+
+  app.get(
+    '/api/baobei/detail',
+    {
+      schema: {
+        operationId: 'getTreasure',
+        summary: 'One treasure with its pictures',
+        description: 'Element 0 is the BaobeiRecord, the elements after it its pictures in order.',
+        tags,
+        querystring: IdQuery,
+        response: { 200: Type.Array(Type.Union([ref(BaobeiRecord), ref(BaobeiImage)]), { minItems: 1 }), 404: noTreasure },
+      },
+      config: { access: 'optional' },
+    },
     async (request, reply) => {
-      const { category } = request.query as { category: string };
-      return sendAnswer(reply, await treasuresInCategory(db, await reader(request), category, { limit: 10, offset: 0 }));
+      const answer = await treasureDetail(db, reader(request), request.query.id);
+      if (answer === undefined) throw notFound('宝贝不存在');
+      return sendAnswer(reply, answer);
     },
   );
 
-  addRoute(app, 'GET', '/api/baobei/MyBaoBei', pageQuery(), async (request, reply) => {
-    const member = await memberReader(request);
-    return sendAnswer(reply, await treasuresOwnedBy(db, member, member.me, paging(request.query as PageQuery)));
-  });
-
-  addRoute(app, 'GET', '/api/baobei/Collect', pageQuery(), async (request, reply) => {
-    return sendAnswer(reply, await collectedBy(db, await memberReader(request), paging(request.query as PageQuery)));
-  });
-
-  addRoute(app, 'GET', '/api/baobei/detail', { querystring: { type: 'object', required: ['id'], properties: { id: idProperty } } }, async (request, reply) => {
-    const { id } = request.query as { id: string };
-    const answer = await treasureDetail(db, await reader(request), id);
-    if (answer === undefined) throw notFound('宝贝不存在');
-    return sendAnswer(reply, answer);
-  });
-
-  addRoute(app, 'GET', '/api/baobei/Categories', { querystring: { type: 'object' } }, async () => allCategories(db));
+  app.get(
+    '/api/baobei/Categories',
+    {
+      schema: {
+        operationId: 'listCategories',
+        summary: 'The whole category table',
+        tags,
+        querystring: NoQuery,
+        response: { 200: Type.Array(ref(CategoryRecord)) },
+      },
+    },
+    async () => allCategories(db),
+  );
 
   // Like and collect: idempotent, with the kept count moved only when a row changed.
   // Both statements are safe on their own, so many members may mark one treasure at once.
@@ -117,40 +151,48 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
       },
       'read committed',
     );
-  const actionQuery = (words: string[]) => ({
-    querystring: {
-      type: 'object',
-      required: ['id', 'action'],
-      properties: { id: idProperty, action: { type: 'string', enum: words, errorText: '操作不正确' } },
+  const toggle = <Q extends TSchema>(operationId: string, summary: string, querystring: Q, missing: string) => ({
+    schema: { operationId, summary, tags, querystring, response: { 200: ref(OkResult), 404: refusal(missing) } },
+    config: { access: 'member' as const },
+  });
+  app.get('/api/baobei/dolike', toggle('likeTreasure', 'Like or unlike a treasure', actionQuery(['like', 'unlike']), 'No such treasure'), async (request) => {
+    await mark('likes', memberOf(request).id, request.query.id, request.query.action === 'like');
+    return { Result: 'OK' as const };
+  });
+  app.get(
+    '/api/baobei/docollect',
+    toggle('collectTreasure', 'Collect or uncollect a treasure', actionQuery(['collect', 'uncollect']), 'No such treasure'),
+    async (request) => {
+      await mark('collects', memberOf(request).id, request.query.id, request.query.action === 'collect');
+      return { Result: 'OK' as const };
     },
-  });
-  addRoute(app, 'GET', '/api/baobei/dolike', actionQuery(['like', 'unlike']), async (request) => {
-    const member = await requireMember(ctx, request);
-    const { id, action } = request.query as { id: string; action: string };
-    await mark('likes', member.id, id, action === 'like');
-    return { Result: 'OK' };
-  });
-  addRoute(app, 'GET', '/api/baobei/docollect', actionQuery(['collect', 'uncollect']), async (request) => {
-    const member = await requireMember(ctx, request);
-    const { id, action } = request.query as { id: string; action: string };
-    await mark('collects', member.id, id, action === 'collect');
-    return { Result: 'OK' };
-  });
+  );
 
-  addRoute(app, 'GET', '/api/baobei/dofollow', actionQuery(['follow', 'unfollow']), async (request) => {
-    const member = await requireMember(ctx, request);
-    const { id, action } = request.query as { id: string; action: string };
-    if (!(await memberExists(db, id))) throw notFound('用户不存在');
-    if (id === member.id) throw badRequest('不能关注自己');
-    await setFollow(db, member.id, id, action === 'follow', new Date().toISOString());
-    return { Result: 'OK' };
-  });
+  app.get(
+    '/api/baobei/dofollow',
+    toggle('followMember', 'Follow or unfollow a member', actionQuery(['follow', 'unfollow']), 'No such member'),
+    async (request) => {
+      const member = memberOf(request);
+      const { id, action } = request.query;
+      if (!(await memberExists(db, id))) throw notFound('用户不存在');
+      if (id === member.id) throw badRequest('不能关注自己');
+      await setFollow(db, member.id, id, action === 'follow', new Date().toISOString());
+      return { Result: 'OK' as const };
+    },
+  );
 
-  addRoute(app, 'GET', '/api/baobei/jifenrank', pageQuery(), async (request) => {
-    const { limit, offset } = paging(request.query as PageQuery);
-    const rows = await rankPage(db, await me(request), ADMIN_ID, limit, offset);
-    return rows.map((r) => ({ ...r, ProfileImage: absolute(request, r.ProfileImage) }));
-  });
+  app.get(
+    '/api/baobei/jifenrank',
+    {
+      schema: { operationId: 'rankMembers', summary: 'Members by points', tags, querystring: PageQuery, response: { 200: Type.Array(ref(RankUser)) } },
+      config: { access: 'optional' },
+    },
+    async (request) => {
+      const { limit, offset } = paging(request.query);
+      const rows = await rankPage(db, request.member?.id ?? '', ADMIN_ID, limit, offset);
+      return rows.map((r) => ({ ...r, ProfileImage: absolute(request, r.ProfileImage) }));
+    },
+  );
 
   // Invitation: both the inviter and the invitee get one point, once per
   // invitee; an inviter is rewarded for at most inviteRewardCap invitees.
@@ -163,42 +205,39 @@ export function registerBaobeiRoutes(app: FastifyInstance, ctx: Context): void {
       if ((await inviteeCount(tx, inviter)) <= ctx.settings.inviteRewardCap) await givePoint(tx, inviter);
       return 1;
     });
-  addRoute(
-    app,
-    'GET',
+  app.get(
     '/api/baobei/applayInviteCode',
-    { querystring: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 32, errorText: '请输入邀请码' } } } },
-    async (request) => {
-      const member = await requireMember(ctx, request);
-      const code = (request.query as { code: string }).code.trim().toUpperCase();
-      return [{ RESULT: await applyCode(member.id, code) }];
+    {
+      schema: {
+        operationId: 'applyInviteCode',
+        summary: "Enter another member's invitation code",
+        tags,
+        querystring: InviteCodeQuery,
+        response: { 200: InviteResult },
+      },
+      config: { access: 'member' },
     },
+    async (request) => [{ RESULT: await applyCode(memberOf(request).id, request.query.code.trim().toUpperCase()) }],
   );
 
   // A new submission: one point, a leaf category and this server's own uploads.
-  addRoute(
-    app,
-    'POST',
+  app.post(
     '/api/baobei/add',
     {
-      body: {
-        type: 'object',
-        required: ['Category'],
-        properties: {
-          Name: { type: 'string', maxLength: 200, errorText: '名称过长' },
-          Desc: { type: 'string', maxLength: 5000, errorText: '描述过长' },
-          Images: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 2048 }, errorText: '图片地址不正确' },
-          Category: { type: 'string', maxLength: 64, errorText: '请选择类别' },
-          // Made by the client for each submission: a repeat within a day answers the first add.
-          RequestID: { type: 'string', minLength: 1, maxLength: 64, errorText: '请求编号不正确' },
-        },
+      schema: {
+        operationId: 'addTreasure',
+        summary: 'Submit a new treasure for appraisal (costs one point)',
+        tags,
+        body: AddBody,
+        response: { 200: AddResult },
       },
+      config: { access: 'member' },
     },
     async (request) => {
-      const member = await requireMember(ctx, request);
-      const body = request.body as { Name?: string; Desc?: string; Images?: string[]; Category: string; RequestID?: string };
+      const member = memberOf(request);
+      const body = request.body;
       const requestId = body.RequestID;
-      const added = (treasureId: string) => ({ Result: 'OK', BaoBeiID: treasureId });
+      const added = (treasureId: string) => ({ Result: 'OK' as const, BaoBeiID: treasureId });
       const earlier = requestId === undefined ? null : await earlierAdd(db, member.id, requestId);
       if (earlier !== null) return added(earlier);
       if (((await balanceOf(db, member.id)) ?? 0) <= 0) throw badRequest('您的积分不足。');

@@ -1,10 +1,10 @@
 // Picture uploads.
-import { record, text, type RouteDocs } from './common.schemas';
+import { plainRecord, text, type RouteDocs } from './common.schemas';
 
 export const UploadResult = {
   $id: 'UploadResult',
   description: 'Result "OK" with the picture\'s URL, or "Error" with a Message.',
-  ...record({ Result: { type: 'string', enum: ['OK', 'Error'] }, URL: text, Message: text }, ['Result']),
+  ...plainRecord({ Result: { type: 'string', enum: ['OK', 'Error'] }, URL: text, Message: text }, ['Result']),
 };
 
 export const fileSchemas = [UploadResult];

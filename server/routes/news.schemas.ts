@@ -1,16 +1,16 @@
 // Banners, announcements and the market-news rows.
-import { list, record, text, type RouteDocs } from './common.schemas';
+import { list, plainRecord, text, type RouteDocs } from './common.schemas';
 
 export const HomeSlider = {
   $id: 'HomeSlider',
   description: 'One banner of the home carousel; a tap opens "/" + Type + "/" + ContentId.',
-  ...record({ Type: { type: 'string', description: '"baobei" or "news"' }, ContentId: text, CoverImage: text }),
+  ...plainRecord({ Type: { type: 'string', description: '"baobei" or "news"' }, ContentId: text, CoverImage: text }),
 };
 
 export const NewsItem = {
   $id: 'NewsItem',
   description: 'One row of a market-news list. Every list carries Url; the other fields depend on the list.',
-  ...record(
+  ...plainRecord(
     {
       Title: text,
       Url: { type: 'string', description: 'the full item on the web' },
@@ -29,7 +29,7 @@ export const NewsItem = {
 export const Announcement = {
   $id: 'Announcement',
   description: 'One system announcement.',
-  ...record({ Title: text, CreatedDate: { type: 'string', description: 'ISO 8601 date and time' }, Content: { type: 'string', description: 'HTML' } }),
+  ...plainRecord({ Title: text, CreatedDate: { type: 'string', description: 'ISO 8601 date and time' }, Content: { type: 'string', description: 'HTML' } }),
 };
 
 export const newsSchemas = [HomeSlider, NewsItem, Announcement];
