@@ -43,7 +43,7 @@ interface ValidationItem {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
-  parentSchema?: { 'x-message'?: string; errorText?: string; properties?: Record<string, { 'x-message'?: string; errorText?: string }> };
+  parentSchema?: { 'x-message'?: string; properties?: Record<string, { 'x-message'?: string }> };
 }
 
 /** A Chinese message for the first failed rule of a request's schema. */
@@ -53,10 +53,10 @@ function validationMessage(error: FastifyError): string {
   if (first.keyword === 'required') {
     const name = String(first.params.missingProperty ?? '');
     const field = first.parentSchema?.properties?.[name];
-    return field?.['x-message'] ?? field?.errorText ?? `缺少参数：${name}`;
+    return field?.['x-message'] ?? `缺少参数：${name}`;
   }
   const name = first.instancePath.replace(/^\//, '') || (error.validationContext ?? '');
-  return first.parentSchema?.['x-message'] ?? first.parentSchema?.errorText ?? `请求参数不正确：${name}`;
+  return first.parentSchema?.['x-message'] ?? `请求参数不正确：${name}`;
 }
 
 /** Request addresses as logged: external access tokens and verification codes in the query are hidden. */
@@ -94,13 +94,8 @@ export async function buildServer(
     routerOptions: { caseSensitive: true },
     ajv: {
       customOptions: { verbose: true, allErrors: false },
-      // "x-message": the Chinese message of a field's rules, read by the error handler.
-      // "errorText" and "finite": the same for the groups still described in their maps.
-      plugins: [
-        (ajv) => ajv.addKeyword('x-message'),
-        (ajv) => ajv.addKeyword('errorText'),
-        (ajv) => ajv.addKeyword({ keyword: 'finite', validate: (_schema: unknown, data: unknown) => typeof data !== 'number' || Number.isFinite(data) }),
-      ],
+      // "x-message" (an extension of the description): the Chinese message of a field's rules, read by the error handler.
+      plugins: [(ajv) => ajv.addKeyword('x-message')],
     },
   });
   const where = settings.databaseUrl ? 'at DATABASE_URL' : settings.dbFile;
@@ -184,12 +179,12 @@ export async function buildServer(
   await registerCompression(app);
   await registerApiDocs(app, ctx);
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  registerAuthRoutes(app, ctx);
+  registerAuthRoutes(api, ctx);
   registerBaobeiRoutes(api, ctx);
-  registerNewsRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
-  registerFileRoutes(app, ctx);
-  registerSmsRoutes(app, ctx);
+  registerNewsRoutes(api, ctx);
+  registerAccountRoutes(api, ctx);
+  registerFileRoutes(api, ctx);
+  registerSmsRoutes(api, ctx);
 
   // Expired tokens, codes and counters, and uploads nothing used: at start and then on a timer.
   let stopCleanUp = async () => {};

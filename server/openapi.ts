@@ -1,76 +1,35 @@
 // The API's description, made from the routes' own schemas (see
 // routes/route.ts) and served at /docs and as /docs/json.
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import { ErrorBody, OkResult, type RouteDoc, type RouteDocs } from './routes/common.schemas';
-import { baobeiSchemas } from './routes/baobei.schemas';
-import { installRouteKit, type RoleCheck } from './routes/route';
 import type { Context } from './http';
-import { newsDocs, newsSchemas } from './routes/news.schemas';
-import { accountDocs, accountSchemas } from './routes/account.schemas';
-import { authDocs, authSchemas } from './routes/auth.schemas';
-import { fileDocs, fileSchemas } from './routes/file.schemas';
-import { smsDocs } from './routes/sms.schemas';
+import { installRouteKit, type RoleCheck } from './routes/route';
+import { ErrorBody, OkResult } from './routes/common.schemas';
+import { baobeiSchemas } from './routes/baobei.schemas';
+import { newsSchemas } from './routes/news.schemas';
+import { accountSchemas } from './routes/account.schemas';
+import { authSchemas } from './routes/auth.schemas';
+import { fileSchemas } from './routes/file.schemas';
 
-const groups: Array<[tag: string, docs: RouteDocs]> = [
-  ['news', newsDocs],
-  ['account', accountDocs],
-  ['sign-in', authDocs],
-  ['uploads', fileDocs],
-  ['sms', smsDocs],
-];
-
+/** The records the description names (components.schemas), each by its $id. */
 export const sharedSchemas = [ErrorBody, OkResult, ...baobeiSchemas, ...newsSchemas, ...accountSchemas, ...authSchemas, ...fileSchemas];
 
-/** Each documented route with its group, by "METHOD /path". */
-export const routeDocs = new Map<string, RouteDoc & { tag: string }>(
-  groups.flatMap(([tag, docs]) => Object.entries(docs).map(([key, doc]) => [key, { ...doc, tag }] as const)),
-);
-
-/** What the route with this key is registered for, or undefined for a route that is not part of the API. */
-function docKey(route: RouteOptions): { key: string; alias: boolean } | undefined {
-  const method = Array.isArray(route.method) ? route.method[0] : route.method;
-  const aliasOf = route.config?.aliasOf;
-  const key = `${method} ${aliasOf ?? route.url}`;
-  return routeDocs.has(key) ? { key, alias: aliasOf !== undefined } : undefined;
-}
-
-/** An operationId for a route described in a map: its method and its path's words. */
-const operationIdOf = (key: string) =>
-  key
-    .toLowerCase()
-    .split(/[^a-z0-9]+/)
-    .filter(Boolean)
-    .map((word, i) => (i === 0 ? word : word[0]!.toUpperCase() + word.slice(1)))
-    .join('');
+const tags = [
+  { name: 'treasures', description: 'Lists, detail, categories, likes, collections, follows, the ranking, invitations and submissions' },
+  { name: 'news', description: 'Banners, announcements and the market-news lists' },
+  { name: 'account', description: "The signed-in member's profile" },
+  { name: 'sign-in', description: 'Tokens, registration and the external logins' },
+  { name: 'uploads', description: 'Pictures for submissions and profiles' },
+  { name: 'sms', description: 'Verification codes' },
+];
 
 /**
- * Registers the shared record shapes, gives every API route its documented
- * answers, and serves the description. Call before any route is added. A
- * lower-case alias of a path answers the same, and is described once, under
- * the path it stands for.
+ * Registers the shared records, the route kit (access, refusals, aliases)
+ * and the description. Call before any route is added.
  */
 export async function registerApiDocs(app: FastifyInstance, ctx: Context, hasRole?: RoleCheck): Promise<void> {
   for (const schema of sharedSchemas) app.addSchema(schema);
-
-  app.addHook('onRoute', (route) => {
-    const found = docKey(route);
-    if (!found || found.alias) return;
-    const doc = routeDocs.get(found.key)!;
-    // A query schema that lists no fields would read as one field named "type".
-    const query = route.schema?.querystring as { properties?: unknown } | undefined;
-    route.schema = {
-      ...route.schema,
-      ...(query && !query.properties ? { querystring: { ...query, properties: {} } } : {}),
-      operationId: operationIdOf(found.key),
-      summary: doc.summary,
-      description: doc.description,
-      tags: [doc.tag],
-      ...(doc.consumes ? { consumes: doc.consumes } : {}),
-      response: { 200: doc.ok },
-    };
-  });
   installRouteKit(app, ctx, hasRole);
 
   await app.register(swagger, {
@@ -81,8 +40,12 @@ export async function registerApiDocs(app: FastifyInstance, ctx: Context, hasRol
         version: '1.0.0',
         description:
           'The reference server of the collectors\' phone client. Requests and answers are JSON unless said otherwise; a signed-in member sends "Authorization: Bearer <access_token>" from POST /token. Every refusal answers an ErrorBody with the text to show in Message.',
+        license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
       },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      // Every path is relative to the server that serves this description.
+      servers: [{ url: '/', description: 'this server' }],
+      tags,
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'access_token from POST /token' } } },
     },
     refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
   });

@@ -17,8 +17,8 @@ class MemoryStore implements UploadStore {
     this.pictures.delete(name);
   }
   async serve(app: FastifyInstance) {
-    app.get('/uploads/:name', async (request, reply) => {
-      const picture = this.pictures.get((request.params as { name: string }).name);
+    app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+      const picture = this.pictures.get(request.params.name);
       if (!picture) return reply.status(404).send({ Message: '图片不存在' });
       return reply.type(picture.mime).send(picture.bytes);
     });

@@ -1,26 +1,24 @@
 // The signed-in member's profile.
-import { count, OkResult, plainRecord, ref, text, type RouteDocs } from './common.schemas';
+import { Type } from 'typebox';
+import { record } from './common.schemas';
 
-export const UserProfile = {
-  $id: 'UserProfile',
-  description: "The signed-in member's profile.",
-  ...plainRecord(
-    {
-      UserName: text,
-      ScreenName: text,
-      PhoneNum: text,
-      Email: text,
-      ProfileImage: { type: 'string', description: 'web address of the picture, or empty' },
-      Balance: { ...count, description: 'points left for submissions' },
-      InviteCode: { type: 'string', description: 'the code other members enter to invite-reward this member' },
-    },
-    ['UserName', 'ScreenName', 'PhoneNum', 'ProfileImage', 'Balance', 'InviteCode'],
-  ),
-};
+export const UserProfile = record(
+  {
+    UserName: Type.String(),
+    ScreenName: Type.String(),
+    PhoneNum: Type.String(),
+    Email: Type.Optional(Type.String()),
+    ProfileImage: Type.String({ description: 'web address of the picture, or empty' }),
+    Balance: Type.Integer({ description: 'points left for submissions' }),
+    InviteCode: Type.String({ description: 'the code other members enter to invite-reward this member' }),
+  },
+  { $id: 'UserProfile', description: "The signed-in member's profile." },
+);
 
 export const accountSchemas = [UserProfile];
 
-export const accountDocs: RouteDocs = {
-  'GET /api/account/UserProfileInfo': { summary: "The signed-in member's profile", ok: ref('UserProfile') },
-  'POST /api/account/UpdateProfileInfo': { summary: 'Change the screen name, e-mail and picture', ok: ref(OkResult.$id) },
-};
+export const UpdateProfileBody = Type.Object({
+  screenname: Type.String({ maxLength: 200, 'x-message': '请输入昵称' }),
+  email: Type.Optional(Type.String({ maxLength: 200, 'x-message': '邮箱地址不正确' })),
+  profileimage: Type.String({ maxLength: 2048, 'x-message': '头像地址不正确' }),
+});

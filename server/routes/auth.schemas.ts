@@ -1,48 +1,72 @@
-// Tokens and the external logins.
-import { count, flag, OkResult, plainRecord, ref, text, type RouteDocs } from './common.schemas';
+// Tokens, registration and the external logins.
+import { Type } from 'typebox';
+import { record } from './common.schemas';
 
-export const TokenBody = {
-  $id: 'TokenBody',
-  description: 'A bearer token for the "Authorization" header.',
-  ...plainRecord({ access_token: text, token_type: { type: 'string', enum: ['bearer'] }, expires_in: { ...count, description: 'seconds' }, userName: text }, [
-    'access_token',
-    'userName',
-  ]),
-};
+export const PROVIDERS = ['QQ', 'sinaWeibo', 'WeChat'] as const;
 
-export const ExternalLoginResult = {
-  $id: 'ExternalLoginResult',
-  description: 'A known external account signs in (access_token, userName); an unknown one needs a phone number first (AuthInfo).',
-  ...plainRecord(
-    {
-      RequireRegister: flag,
-      access_token: text,
-      userName: text,
-      AuthInfo: plainRecord({
-        UserInfo: { type: 'object', additionalProperties: true, description: "the provider's profile" },
-        OpenId: text,
-        Access_Token: text,
+export const TokenBody = record(
+  {
+    access_token: Type.String(),
+    token_type: Type.Optional(Type.Literal('bearer')),
+    expires_in: Type.Optional(Type.Integer({ description: 'seconds' })),
+    userName: Type.String(),
+  },
+  { $id: 'TokenBody', description: 'A bearer token for the "Authorization" header.' },
+);
+
+export const ExternalLoginResult = record(
+  {
+    RequireRegister: Type.Boolean(),
+    access_token: Type.Optional(Type.String()),
+    userName: Type.Optional(Type.String()),
+    AuthInfo: Type.Optional(
+      record({
+        UserInfo: Type.Object({}, { additionalProperties: true, description: "the provider's profile" }),
+        OpenId: Type.String(),
+        Access_Token: Type.String(),
       }),
-    },
-    ['RequireRegister'],
-  ),
-};
+    ),
+  },
+  {
+    $id: 'ExternalLoginResult',
+    description: 'A known external account signs in (access_token, userName); an unknown one needs a phone number first (AuthInfo).',
+  },
+);
 
 export const authSchemas = [TokenBody, ExternalLoginResult];
 
-export const authDocs: RouteDocs = {
-  'POST /token': {
-    summary: 'Sign in with a user name (or phone number) and password',
-    description: 'A form body with grant_type "password".',
-    consumes: ['application/x-www-form-urlencoded'],
-    ok: ref('TokenBody'),
-  },
-  'POST /api/account/register': { summary: 'Register with a verified phone number', ok: ref('TokenBody') },
-  'GET /api/Account/ExternalLogin': { summary: 'Sign in with a WeChat, Weibo or QQ account', ok: ref('ExternalLoginResult') },
-  'POST /api/account/registerexternal': { summary: 'Register an external account with a phone number', ok: ref('TokenBody') },
-  'POST /api/account/logout': {
-    summary: 'End the session of the bearer token',
-    description: 'Answers OK whether or not the token was known.',
-    ok: ref(OkResult.$id),
-  },
-};
+const code = Type.Optional(Type.String({ maxLength: 64, 'x-message': '验证码不正确' }));
+const provider = Type.Enum(PROVIDERS, { 'x-message': '不支持的登录方式' });
+
+export const TokenRequest = Type.Object({
+  grant_type: Type.String({ maxLength: 50 }),
+  username: Type.Optional(Type.String({ maxLength: 100 })),
+  password: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+export const RegisterBody = Type.Object({
+  phonenum: Type.String({ 'x-message': '请输入正确的手机号码' }),
+  username: Type.String({ 'x-message': '请输入用户名' }),
+  password: Type.String({ 'x-message': '请输入密码' }),
+  confirmPassword: Type.String({ 'x-message': '请再次输入密码' }),
+  code,
+});
+
+export const ExternalLoginQuery = Type.Object({
+  provider,
+  access_token: Type.String({ maxLength: 4096, 'x-message': '第三方登录验证失败' }),
+  openid: Type.String({ maxLength: 256, default: '' }),
+});
+
+export const RegisterExternalBody = Type.Object({
+  profileImg: Type.Optional(Type.String({ maxLength: 2048 })),
+  screenName: Type.Optional(Type.String({ maxLength: 200 })),
+  userName: Type.String({ maxLength: 200, 'x-message': '用户名长度应为1到60个字符' }),
+  provider,
+  user_id: Type.String({ maxLength: 256 }),
+  externalAccessToken: Type.String({ maxLength: 4096 }),
+  phonenum: Type.String({ 'x-message': '请输入正确的手机号码' }),
+  code,
+});
+
+export const LogoutBody = Type.Object({}, { additionalProperties: true });

@@ -1,6 +1,8 @@
 // Sign-in: the password token, registration, and the external logins.
-import type { FastifyInstance } from 'fastify';
-import { addRoute, badRequest, bearerToken, type Context } from '../http';
+import { badRequest, bearerToken, type Context } from '../http';
+import { ref, refusal, type Api } from './route';
+import { OkResult } from './common.schemas';
+import { ExternalLoginQuery, ExternalLoginResult, LogoutBody, RegisterBody, RegisterExternalBody, TokenBody, TokenRequest } from './auth.schemas';
 import { hashPassword, unusablePasswordHash, verifyPassword } from '../security/passwords';
 import { checkCode, useCode } from '../security/codes';
 import { signInGuard } from '../security/signin';
@@ -8,40 +10,36 @@ import { hashToken } from '../security/random';
 import { deleteToken } from '../data/security';
 import { issueToken } from '../tokens';
 import { checkPhone, checkUserName, checkUserNameFree, insertMember, isWebAddress, length, PHONE_PATTERN } from '../members';
-import type { ExternalProvider } from '../ports';
 import { writeTransaction } from '../data/database';
 import { linkedMember, linkExternal, loginAccount } from '../data/members';
 import { ADMIN_ID } from '../seed';
 
-const PROVIDERS = ['QQ', 'sinaWeibo', 'WeChat'] as const;
-
 // Compared against when the user is unknown, so both refusals take as long.
 let dummyHash: Promise<string> | undefined;
 
-const codeProperty = { type: 'string', maxLength: 64, errorText: '验证码不正确' } as const;
+const tags = ['sign-in'];
+const tooMany = refusal('Too many attempts; Retry-After says when to try again');
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
+export function registerAuthRoutes(app: Api, ctx: Context): void {
   const { db, settings } = ctx;
   dummyHash ??= hashPassword('no such member');
   const guard = signInGuard(db, settings);
 
-  addRoute(
-    app,
-    'POST',
+  app.post(
     '/token',
     {
-      body: {
-        type: 'object',
-        required: ['grant_type'],
-        properties: {
-          grant_type: { type: 'string', maxLength: 50 },
-          username: { type: 'string', maxLength: 100 },
-          password: { type: 'string', maxLength: 200 },
-        },
+      schema: {
+        operationId: 'signIn',
+        summary: 'Sign in with a user name (or phone number) and password',
+        description: 'A form body with grant_type "password".',
+        tags,
+        consumes: ['application/x-www-form-urlencoded'],
+        body: TokenRequest,
+        response: { 200: ref(TokenBody), 429: tooMany },
       },
     },
     async (request) => {
-      const body = request.body as { grant_type: string; username?: string; password?: string };
+      const body = request.body;
       if (body.grant_type !== 'password') throw badRequest('不支持的授权类型', { error: 'unsupported_grant_type' });
       if (!body.username || body.password === undefined) throw badRequest('请输入用户名和密码', { error: 'invalid_request' });
       const password = body.password;
@@ -62,25 +60,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  addRoute(
-    app,
-    'POST',
+  app.post(
     '/api/account/register',
-    {
-      body: {
-        type: 'object',
-        required: ['phonenum', 'username', 'password', 'confirmPassword'],
-        properties: {
-          phonenum: { type: 'string', errorText: '请输入正确的手机号码' },
-          username: { type: 'string', errorText: '请输入用户名' },
-          password: { type: 'string', errorText: '请输入密码' },
-          confirmPassword: { type: 'string', errorText: '请再次输入密码' },
-          code: codeProperty,
-        },
-      },
-    },
+    { schema: { operationId: 'register', summary: 'Register with a verified phone number', tags, body: RegisterBody, response: { 200: ref(TokenBody) } } },
     async (request) => {
-      const body = request.body as { phonenum: string; username: string; password: string; confirmPassword: string; code?: string };
+      const body = request.body;
       if (length(body.username) < 1 || length(body.username) > 20 || !body.username.trim()) throw badRequest('用户名长度应为1到20个字符');
       checkUserName(body.username);
       if (length(body.password) < 6 || length(body.password) > 18) throw badRequest('密码长度应为6到18个字符');
@@ -105,23 +89,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  addRoute(
-    app,
-    'GET',
+  app.get(
     '/api/Account/ExternalLogin',
     {
-      querystring: {
-        type: 'object',
-        required: ['provider', 'access_token'],
-        properties: {
-          provider: { type: 'string', enum: [...PROVIDERS], errorText: '不支持的登录方式' },
-          access_token: { type: 'string', maxLength: 4096, errorText: '第三方登录验证失败' },
-          openid: { type: 'string', maxLength: 256, default: '' },
-        },
+      schema: {
+        operationId: 'externalLogin',
+        summary: 'Sign in with a WeChat, Weibo or QQ account',
+        tags,
+        querystring: ExternalLoginQuery,
+        response: { 200: ref(ExternalLoginResult) },
       },
     },
     async (request) => {
-      const query = request.query as { provider: ExternalProvider; access_token: string; openid: string };
+      const query = request.query;
       if (settings.externalLogin === 'off') throw badRequest('未配置第三方登录');
       const identity = await ctx.external.verify(query.provider, query.access_token, query.openid);
       if (!identity) throw badRequest('第三方登录验证失败');
@@ -134,37 +114,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  addRoute(
-    app,
-    'POST',
+  app.post(
     '/api/account/registerexternal',
     {
-      body: {
-        type: 'object',
-        required: ['userName', 'provider', 'user_id', 'externalAccessToken', 'phonenum'],
-        properties: {
-          profileImg: { type: 'string', maxLength: 2048 },
-          screenName: { type: 'string', maxLength: 200 },
-          userName: { type: 'string', maxLength: 200, errorText: '用户名长度应为1到60个字符' },
-          provider: { type: 'string', enum: [...PROVIDERS], errorText: '不支持的登录方式' },
-          user_id: { type: 'string', maxLength: 256 },
-          externalAccessToken: { type: 'string', maxLength: 4096 },
-          phonenum: { type: 'string', errorText: '请输入正确的手机号码' },
-          code: codeProperty,
-        },
+      schema: {
+        operationId: 'registerExternal',
+        summary: 'Register an external account with a phone number',
+        tags,
+        body: RegisterExternalBody,
+        response: { 200: ref(TokenBody) },
       },
     },
     async (request) => {
-      const body = request.body as {
-        code?: string;
-        profileImg?: string;
-        screenName?: string;
-        userName: string;
-        provider: ExternalProvider;
-        user_id: string;
-        externalAccessToken: string;
-        phonenum: string;
-      };
+      const body = request.body;
       if (settings.externalLogin === 'off') throw badRequest('未配置第三方登录');
       const identity = await ctx.external.verify(body.provider, body.externalAccessToken, body.provider === 'WeChat' ? '' : body.user_id);
       if (!identity || identity.openId !== body.user_id) throw badRequest('第三方登录验证失败');
@@ -199,9 +161,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Log-out: the token of the request opens nothing any more. Answers OK
   // whether or not the token was known, so that a log-out never fails.
-  addRoute(app, 'POST', '/api/account/logout', { body: { type: 'object', additionalProperties: true } }, async (request) => {
-    const token = bearerToken(request);
-    if (token) await deleteToken(db, hashToken(token));
-    return { Result: 'OK' };
-  });
+  app.post(
+    '/api/account/logout',
+    {
+      schema: {
+        operationId: 'signOut',
+        summary: 'End the session of the bearer token',
+        description: 'Answers OK whether or not the token was known.',
+        tags,
+        body: LogoutBody,
+        response: { 200: ref(OkResult) },
+      },
+      // The token is read when there is one; no member is needed.
+      config: { access: 'optional' },
+    },
+    async (request) => {
+      const token = bearerToken(request);
+      if (token) await deleteToken(db, hashToken(token));
+      return { Result: 'OK' as const };
+    },
+  );
 }

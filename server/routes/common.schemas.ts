@@ -34,25 +34,3 @@ export function paging(query: { page: number; size: number }): { limit: number; 
 
 /** A record's id in a query. */
 export const idField = Type.String({ minLength: 1, maxLength: 64, 'x-message': '参数id不正确' });
-
-// The plain forms of the groups still described in their *.schemas.ts maps.
-export const text = { type: 'string' } as const;
-export const count = { type: 'integer' } as const;
-export const flag = { type: 'boolean' } as const;
-export const list = (name: string) => ({ type: 'array', items: { $ref: `${name}#` } });
-export const ref = (name: string) => ({ $ref: `${name}#` });
-export function plainRecord(properties: Record<string, unknown>, required: string[] = Object.keys(properties), extra: Record<string, unknown> = {}) {
-  return { type: 'object', additionalProperties: true, required, properties, ...extra };
-}
-
-export interface RouteDoc {
-  summary: string;
-  description?: string;
-  /** Body types other than JSON. */
-  consumes?: string[];
-  /** The answer of a success; every refusal answers an ErrorBody. */
-  ok: unknown;
-}
-
-/** Each route's documentation, by "METHOD /path" as the route is registered. */
-export type RouteDocs = Record<string, RouteDoc>;

@@ -1,19 +1,13 @@
 // Picture uploads.
-import { plainRecord, text, type RouteDocs } from './common.schemas';
+import { Type } from 'typebox';
+import { record } from './common.schemas';
 
-export const UploadResult = {
-  $id: 'UploadResult',
-  description: 'Result "OK" with the picture\'s URL, or "Error" with a Message.',
-  ...plainRecord({ Result: { type: 'string', enum: ['OK', 'Error'] }, URL: text, Message: text }, ['Result']),
-};
+export const UploadResult = record(
+  { Result: Type.Enum(['OK', 'Error']), URL: Type.Optional(Type.String()), Message: Type.Optional(Type.String()) },
+  { $id: 'UploadResult', description: 'Result "OK" with the picture\'s URL, or "Error" with a Message.' },
+);
 
 export const fileSchemas = [UploadResult];
 
-export const fileDocs: RouteDocs = {
-  'POST /api/file/upload': {
-    summary: 'Upload one picture (JPEG, PNG, WebP or GIF, up to 10 MB)',
-    description: 'A multipart form with one file. A refused file still answers 200, with Result "Error".',
-    consumes: ['multipart/form-data'],
-    ok: { $ref: 'UploadResult#' },
-  },
-};
+/** The multipart form: one file. */
+export const UploadForm = Type.Object({ file: Type.String({ format: 'binary', description: 'a JPEG, PNG, WebP or GIF picture' }) });
