@@ -44,7 +44,7 @@ function queryOf(url: URL): Record<string, string> {
 }
 
 export function contractChecker(document: Record<string, unknown>) {
-  // The description's own keywords ("errorText" and the like) are annotations here.
+  // The extensions of the description ("x-message") are annotations here.
   const ajv = new Ajv2020({ strict: false, allErrors: true });
   const coercing = new Ajv2020({ strict: false, allErrors: true, coerceTypes: true });
   for (const instance of [ajv, coercing]) instance.addSchema(document, 'api');
