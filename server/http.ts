@@ -1,6 +1,6 @@
 // Shared pieces of the routes: refusals, the bearer member, absolute
-// addresses, paging and route registration.
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, HTTPMethods } from 'fastify';
+// addresses and the empty body of a request that sends none.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from './data/database';
 import { memberByToken } from './data/members';
 import type { ServerSettings } from './settings';
@@ -67,19 +67,6 @@ export async function optionalMember(ctx: Pick<Context, 'db'>, request: FastifyR
   const token = bearerToken(request);
   if (!token) return null;
   return (await memberByToken(ctx.db, hashToken(token), Date.now())) ?? null;
-}
-
-export async function requireMember(ctx: Context, request: FastifyRequest): Promise<Member> {
-  const member = await optionalMember(ctx, request);
-  if (!member) throw new HttpError(401, '请先登录');
-  return member;
-}
-
-type Handler = (request: FastifyRequest, reply: FastifyReply) => unknown;
-
-/** Registers a route of a group still described in its *.schemas.ts map. */
-export function addRoute(app: FastifyInstance, method: HTTPMethods, url: string, schema: FastifySchema, handler: Handler): void {
-  app.route({ method, url, schema, handler });
 }
 
 /**
