@@ -14,16 +14,17 @@ afterAll(async () => {
 });
 
 /** The app comes to rest on the address, showing that address's own screen, with or without the tab bar. */
-async function landsOn(page: Page, path: string | RegExp, tabBar: boolean): Promise<void> {
+async function landsOn(page: Page, path: string | RegExp, tabBar: boolean, within = 10000): Promise<void> {
   const wanted = (screen: Screen) =>
     (typeof path === 'string' ? screen.path === path : path.test(screen.path)) && screen.showsRoute && screen.tabBar === tabBar && screen.tabRoute === tabBar;
   let screen: Screen | undefined;
-  const until = Date.now() + 10000;
+  const until = Date.now() + within;
   while (Date.now() < until) {
-    await waitForPath(page, path).catch(() => undefined);
-    await atRest(page);
+    await waitForPath(page, path, Math.max(1, until - Date.now())).catch(() => undefined);
+    await atRest(page, Math.max(1, until - Date.now())).catch(() => undefined);
     screen = await readScreen(page);
     if (wanted(screen)) return;
+    await page.waitForTimeout(50);
   }
   expect.fail(`wanted ${String(path)} ${tabBar ? 'with' : 'without'} the tab bar, the app rests on ${JSON.stringify(screen)}`);
 }
@@ -154,6 +155,79 @@ describe('navigation inside one running app', () => {
     await landsOn(page, '/home', true);
     await app.shot(page, 'nav-back-fallback-home');
     expect(page.url().startsWith(app.url)).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/** From now on, every address the page shows, in order (the router's own steps too). */
+async function recordAddresses(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __addresses: string[] }).__addresses = seen;
+    const note = () => {
+      const path = location.hash.replace(/^#/, '') || '/';
+      if (seen[seen.length - 1] !== path) seen.push(path);
+    };
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        note();
+      };
+    }
+    addEventListener('popstate', note);
+    addEventListener('hashchange', note);
+  });
+  return () => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses.slice());
+}
+
+describe('moves that used to strand the member', () => {
+  it.each([
+    ['/login', '/mycollect', '/discover/like', true],
+    ['/account', '/account', '/paimai', false],
+  ] as const)('from %s, %s sends a visitor to the login screen; then %s shows at once and answers', async (first, guarded, last, tabBar) => {
+    const page = await app.open(first);
+    await landsOn(page, '/login', false);
+    if (guarded !== first) {
+      await typeAddress(page, guarded);
+      await landsOn(page, '/login', false);
+    }
+    const addresses = await recordAddresses(page);
+    await typeAddress(page, last);
+    // At once: the login screen's navigation holds nothing up (it used to, for 8 seconds).
+    await landsOn(page, last, tabBar, 5000);
+    if (tabBar) {
+      await page.getByTestId('tab-bar').getByText('首页').click();
+      await landsOn(page, '/home', true);
+    } else {
+      await page.locator('[data-testid="news-back"]:visible').click();
+      await landsOn(page, '/home', true);
+    }
+    expect((await addresses()).at(-1)).toBe('/home');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a tap on the selected tab goes back to its first screen inside the app, never loading the page again', async () => {
+    const page = await app.open('/home');
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.evaluate(() => ((window as unknown as { __sameApp: boolean }).__sameApp = true));
+    for (const [tab, root, other] of [
+      ['发现', '/discover/new', '/discover/like'],
+      ['排行', '/rank/collect', '/rank/jifen'],
+    ] as const) {
+      await page.getByTestId('tab-bar').getByText(tab).click();
+      await landsOn(page, root, true);
+      await page.getByTestId('tab-bar').getByText(tab).click();
+      await landsOn(page, root, true);
+      // From another of its strip's screens, the same tap leads to the first.
+      await typeAddress(page, other);
+      await landsOn(page, other, true);
+      await page.getByTestId('tab-bar').getByText(tab).click();
+      await landsOn(page, root, true);
+    }
+    expect(loads).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __sameApp?: boolean }).__sameApp)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import './theme.css';
 import App from './App.vue';
 import { routes } from './app/routes';
 import { installNavigationHooks } from './app/hooks';
+import { showOnlyRoutePages } from './app/kitWorkarounds';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
 import { createPorts } from './platform';
@@ -92,8 +93,11 @@ async function start(): Promise<void> {
   app.mount('#app');
   // The first navigation is done: from now on the router follows every change of the address.
   document.documentElement.dataset.appReady = '1';
-  // The app says when it is at rest (no navigation asked for or running, the kit showing the route's pages).
-  ports.nav.onRest((atRest) => document.documentElement.toggleAttribute('data-nav-idle', atRest));
+  // At rest, each outlet shows the route's page (a repair of the kit's); then the app says it is at rest.
+  ports.nav.onRest((atRest) => {
+    if (atRest) showOnlyRoutePages(router);
+    document.documentElement.toggleAttribute('data-nav-idle', atRest);
+  });
   // A link tapped on the start-up shell before then leads on now.
   const tapped = routerUp();
   if (tapped && tapped !== router.currentRoute.value.fullPath) void router.push(tapped);

@@ -5,14 +5,13 @@ import { lazyPage } from './lazyPage';
 const Page = defineComponent({ name: 'RealPage', render: () => null });
 
 describe('lazyPage', () => {
-  it('never fails the router: a stand-in while the code cannot be fetched, the page once it can', async () => {
+  it('never fails the router: the route gets its page component whether the code could be fetched or not, and the code is fetched again after a failure', async () => {
     const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ default: Page });
     const loader = lazyPage(load);
     const first = await loader();
-    expect(first).not.toBe(Page);
-    expect((first as { name?: string }).name).toBe('PageStandIn');
-    await expect(loader()).resolves.toBe(Page);
-    await expect(loader()).resolves.toBe(Page);
+    expect((first as { name?: string }).name).toBe('RoutePage');
+    await expect(loader()).resolves.toBe(first);
+    await loader();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

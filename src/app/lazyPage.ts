@@ -4,40 +4,27 @@ import { useRoute } from 'vue-router';
 import UnloadedPage from '../templates/parts/UnloadedPage.vue';
 import type { LoadStatus } from '../screens/shared/loadState';
 import { useApp } from './context';
+import { firePageEvent } from './kitWorkarounds';
+import type { PageEvent } from '../platform/ports';
 
 type PageModule = { default: Component };
 
-/** The kit's page events, each with the name of its hook list on a page instance. */
-const PAGE_EVENTS = [
-  ['ionViewWillEnter', 'onIonViewWillEnter'],
-  ['ionViewDidEnter', 'onIonViewDidEnter'],
-  ['ionViewWillLeave', 'onIonViewWillLeave'],
-  ['ionViewDidLeave', 'onIonViewDidLeave'],
-] as const;
-type PageEvent = (typeof PAGE_EVENTS)[number][0];
-
-/** Runs a page event on a page component as the kit's outlet does: its option, its method, its hooks. */
-function firePageEvent(component: Component | undefined, instance: unknown, event: PageEvent): void {
-  const hooks = PAGE_EVENTS.find(([name]) => name === event)![1];
-  const options = component as Record<string, unknown> | undefined;
-  const target = instance as Record<string, unknown> | null | undefined;
-  if (typeof options?.[event] === 'function') (options[event] as () => void).call(target);
-  if (typeof target?.[event] === 'function') (target[event] as () => void)();
-  const list = target?.[hooks];
-  if (Array.isArray(list)) for (const hook of list) (hook as () => void)();
-}
+const PAGE_EVENTS: readonly PageEvent[] = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
 
 /**
- * The loader of a route's page. When its code loads, the route gets the page
- * itself. When it cannot (the network went away after start), the route gets
- * a stand-in page: it says so, and shows the page as soon as its code
- * arrives, on "重新加载" or when the network returns. No failed load reaches
- * the router, so a navigation never fails for it.
+ * The loader of a route's page. The route always gets our page component:
+ * it shows the screen's own page inside once its code is here, tells the
+ * navigation port the kit's page events, and hands them on to the screen.
+ * When the code cannot load (the network went away after start), it shows a
+ * stand-in: it says so, and shows the page as soon as its code arrives, on
+ * "重新加载" or when the network returns. No failed load reaches the router,
+ * so a navigation never fails for it.
  */
 export function lazyPage(load: () => Promise<PageModule>): () => Promise<Component> {
   let page: Component | undefined;
   let loading: Promise<Component> | undefined;
-  let standIns = 0;
+  /** The router's load has just failed: the first stand-in does not try again at once. */
+  let justFailed = false;
   const fetchPage = () =>
     (loading ??= load().then(
       (module) => {
@@ -50,21 +37,23 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
       },
     ));
 
-  const StandIn = defineComponent({
-    name: 'PageStandIn',
+  const RoutePage = defineComponent({
+    name: 'RoutePage',
     inheritAttrs: false,
     setup(_, { attrs, expose }) {
       const route = useRoute();
+      const { ports } = useApp();
+      const self = {};
       const shown: ShallowRef<Component | undefined> = shallowRef(page);
-      // Built once its code is here: the page is the stand-in's own root.
+      // Built once its code is here: the page is our component's own root.
       const direct = !!page;
       const status = ref<LoadStatus>(page ? 'loaded' : 'failed');
-      // The first stand-in comes right after a failed fetch; a later one has not tried yet.
-      const triedBefore = standIns++ > 0;
+      const triedJustNow = justFailed;
+      justFailed = false;
       const instance = ref<unknown>(null);
       let active = false;
 
-      const own = route.matched.findIndex((record) => record.components?.default === StandIn);
+      const own = route.matched.findIndex((record) => record.components?.default === RoutePage);
       const inTabs = own > 0 && route.matched[0]?.path === '/';
       const title = String(route.matched[route.matched.length - 1]?.meta.title ?? '');
 
@@ -75,7 +64,7 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
           shown.value = await fetchPage();
           status.value = 'loaded';
           await nextTick();
-          // The page arrived while on show: it enters now.
+          // The page arrived while on show: the kit saw the stand-in enter, so the page enters now.
           if (active) {
             firePageEvent(shown.value, instance.value, 'ionViewWillEnter');
             firePageEvent(shown.value, instance.value, 'ionViewDidEnter');
@@ -89,15 +78,17 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
       const forward = (event: PageEvent) => () => {
         if (event === 'ionViewWillEnter') active = true;
         if (event === 'ionViewWillLeave') active = false;
+        ports.nav.pageEvent?.(self, event);
         if (shown.value) firePageEvent(shown.value, instance.value, event);
       };
-      expose(Object.fromEntries(PAGE_EVENTS.map(([event]) => [event, forward(event)])));
+      expose(Object.fromEntries(PAGE_EVENTS.map((event) => [event, forward(event)])));
       onMounted(() => {
         if (shown.value) return;
         active = true;
         // Each visit tries the code again: the network may be back.
-        if (triedBefore) void retry();
+        if (!triedJustNow) void retry();
       });
+      onBeforeUnmount(() => ports.nav.pageGone?.(self));
 
       return () => {
         if (direct) return h(shown.value!, { ...attrs, ref: instance });
@@ -111,11 +102,12 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
 
   return async () => {
     try {
-      return await fetchPage();
+      await fetchPage();
     } catch (error) {
       console.log('page code did not load', error);
-      return StandIn;
+      justFailed = true;
     }
+    return RoutePage;
   };
 }
 

@@ -6,10 +6,7 @@ import { installNavigationHooks } from './hooks';
 import { resolveApiBase } from './apiSettings';
 import { Events } from './events';
 import { OverlayController } from '../platform/overlay';
-import { RouterNavigation, type KitView } from '../platform/navigation';
-
-/** A kit that shows every page at once. */
-const instantKit: KitView = { pageComingIn: () => false, frame: () => new Promise((resolve) => setTimeout(resolve, 0)) };
+import { RouterNavigation } from '../platform/navigation';
 
 // The route table with every page replaced by a stub, so no page is loaded.
 const Stub = defineComponent({ render: () => null });
@@ -27,7 +24,7 @@ function setUp(isAuth = false) {
   const overlay = new OverlayController();
   const authentication = { isAuth, userName: '', useRefreshTokens: false };
   const events = new Events();
-  const nav = new RouterNavigation(router, null, instantKit);
+  const nav = new RouterNavigation(router, null);
   installNavigationHooks(router, { overlay, authentication, restored: Promise.resolve(), events, nav });
   return { router, overlay, authentication, events, nav };
 }
@@ -109,7 +106,7 @@ describe('navigation hooks', () => {
         resolve();
       }, 5),
     );
-    const nav = new RouterNavigation(router, null, instantKit);
+    const nav = new RouterNavigation(router, null);
     installNavigationHooks(router, { overlay: new OverlayController(), authentication, restored, events: new Events(), nav });
     await router.push('/account');
     expect(router.currentRoute.value.name).toBe('account');
@@ -155,7 +152,7 @@ describe('tab prefixes', () => {
 
   it('a bare tab prefix typed or opened as an address follows the table', async () => {
     const router = createRouter({ history: createMemoryHistory(), routes: stubbed(routes) });
-    const nav = new RouterNavigation(router, null, instantKit);
+    const nav = new RouterNavigation(router, null);
     const deps = { overlay: new OverlayController(), authentication: { isAuth: false, userName: '', useRefreshTokens: false } };
     installNavigationHooks(router, { ...deps, restored: Promise.resolve(), events: new Events(), nav, fromAddress: () => true });
     await router.push('/home');

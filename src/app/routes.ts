@@ -35,7 +35,7 @@ export const routes: RouteRecordRaw[] = [
   {
     // "tab": the abstract container with the bottom tab bar.
     path: '/',
-    component: TabsPage,
+    component: lazyPage(() => Promise.resolve({ default: TabsPage })),
     children: [
       toSplash,
       { path: 'home', name: 'tab.home', component: lazyPage(() => import('../templates/home.vue')), meta: { outlet: 'tab-home', title: '首页' } },

@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { RouterNavigation, type IonRouterLike, type KitView } from './navigation';
+import { RouterNavigation, type IonRouterLike } from './navigation';
 
 const Stub = defineComponent({ render: () => null });
 
-/** A kit whose page stays "coming in" until told otherwise. */
 function setUp(canGoBack = false) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: ['/home', '/splash', '/login', '/account', '/baobei/:id'].map((path) => ({ path, component: Stub })),
   });
-  const kit = { comingIn: false };
-  const view: KitView = { pageComingIn: () => kit.comingIn, frame: () => new Promise((resolve) => setTimeout(resolve, 1)) };
-  const nav = new RouterNavigation(router, null, view);
+  const nav = new RouterNavigation(router, null);
   const calls: string[] = [];
   const ion: IonRouterLike = {
     navigate(location, direction, action) {
@@ -24,43 +21,69 @@ function setUp(canGoBack = false) {
     canGoBack: () => canGoBack,
   };
   nav.attach(ion);
-  return { router, kit, nav, calls };
+  const rests: boolean[] = [];
+  nav.onRest((atRest) => rests.push(atRest));
+  return { router, nav, calls, rests };
 }
 
+const aWhile = () => new Promise((resolve) => setTimeout(resolve, 30));
+
 describe('RouterNavigation', () => {
-  it('holds every navigation while the kit brings a page in, then runs them in order, skipping one to where the app is', async () => {
-    const { router, kit, nav, calls } = setUp();
-    const rests: boolean[] = [];
-    nav.onRest((atRest) => rests.push(atRest));
+  it('holds every navigation while a page of the kit moves, then runs them in order, skipping one to where the app is', async () => {
+    const { router, nav, calls, rests } = setUp();
     await router.push('/splash');
-    kit.comingIn = true;
+    const page = {};
+    nav.pageEvent(page, 'ionViewWillEnter');
     nav.replace('/home');
     nav.go('/login');
     nav.go('/login');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await aWhile();
     expect(calls).toEqual([]);
-    kit.comingIn = false;
+    expect(rests.at(-1)).toBe(false);
+    nav.pageEvent(page, 'ionViewDidEnter');
     await nav.idle();
     expect(calls).toEqual(['replace /home root', 'push /login forward']);
     expect(router.currentRoute.value.path).toBe('/login');
-    // At rest once, when the last of them is over.
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(rests.slice(-2)).toEqual([false, true]);
-    expect(rests.filter(Boolean)).toHaveLength(1);
+    // Back at rest once the last of them is over, and not before.
+    expect(rests.slice(rests.lastIndexOf(false))).toEqual([false, true]);
   });
 
-  it('waits for a navigation of the router still running', async () => {
+  it('a page taken out in the middle of its move holds nothing', async () => {
+    const { router, nav, calls } = setUp();
+    await router.push('/splash');
+    const page = {};
+    nav.pageEvent(page, 'ionViewWillLeave');
+    nav.go('/login');
+    await aWhile();
+    expect(calls).toEqual([]);
+    nav.pageGone(page);
+    await nav.idle();
+    expect(calls).toEqual(['push /login forward']);
+  });
+
+  it('waits for the promise of a navigation of the router still running', async () => {
     const { router, nav, calls } = setUp();
     let release!: () => void;
     router.beforeEach((to) => (to.path === '/account' ? new Promise<boolean>((resolve) => (release = () => resolve(true))) : true));
     const slow = router.push('/account');
     nav.go('/login');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await aWhile();
     expect(calls).toEqual([]);
     release();
     await slow;
     await nav.idle();
     expect(calls).toEqual(['push /login forward']);
+  });
+
+  it('a guard that sends the member to the screen already shown holds no later navigation', async () => {
+    const { router, nav, calls } = setUp();
+    router.beforeEach((to) => (to.path === '/account' ? { path: '/login' } : true));
+    await router.push('/login');
+    nav.go('/account');
+    nav.go('/home');
+    await nav.idle();
+    expect(calls).toEqual(['push /account forward', 'push /home forward']);
+    expect(router.currentRoute.value.path).toBe('/home');
   });
 
   it.each([
@@ -70,6 +93,12 @@ describe('RouterNavigation', () => {
     const { router, nav, calls } = setUp(canGoBack);
     await router.push('/baobei/1');
     nav.back('/account');
+    if (canGoBack) {
+      // The step through the history is over once the router has taken it.
+      await aWhile();
+      expect(calls).toEqual(expected);
+      router.back();
+    }
     await nav.idle();
     expect(calls).toEqual(expected);
   });

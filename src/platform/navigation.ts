@@ -1,6 +1,6 @@
 import { nextTick } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
-import type { NavDirection, Navigation } from './ports';
+import type { NavDirection, Navigation, PageEvent } from './ports';
 
 /** What the screen kit's router offers for animated navigation. */
 export interface IonRouterLike {
@@ -9,57 +9,8 @@ export interface IonRouterLike {
   canGoBack(): boolean;
 }
 
-/** What the page tells about the screens it shows; the browser's by default. */
-export interface KitView {
-  /** Some page is still coming in: built but not shown yet, or in its transition. */
-  pageComingIn(): boolean;
-  /** Resolves at the next frame. */
-  frame(): Promise<void>;
-  /** With the kit at rest: in each outlet, the page of the route shown is on show and no other. */
-  showOnly?(pages: Element[]): void;
-}
-
-/** The browser's view of the screen kit's pages. */
-export const documentKitView: KitView = {
-  pageComingIn() {
-    // A page the kit has built but not revealed yet.
-    if (document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible:not(.ion-page-hidden)')) return true;
-    // A page in its enter or leave animation.
-    return document.getAnimations().some((animation) => {
-      const target = (animation.effect as KeyframeEffect | null)?.target;
-      return animation.playState === 'running' && target instanceof Element && target.classList.contains('ion-page');
-    });
-  },
-  frame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
-  showOnly(pages) {
-    // The kit picks the page to hide from its own history; after a screen
-    // that fills the whole app, two screens back, it may find none and leave
-    // the tab that was shown last on top of the one the route names.
-    for (const page of pages) {
-      const outlet = page.parentElement;
-      if (outlet?.tagName !== 'ION-ROUTER-OUTLET') continue;
-      for (const other of outlet.children) {
-        if (!other.classList.contains('ion-page')) continue;
-        if (other === page) {
-          other.classList.remove('ion-page-hidden', 'ion-page-invisible');
-          other.removeAttribute('aria-hidden');
-        } else if (!other.classList.contains('ion-page-hidden')) {
-          other.classList.add('ion-page-hidden');
-          other.setAttribute('aria-hidden', 'true');
-        }
-      }
-    }
-  },
-};
-
-/** How long the kit may take to bring a page in before we stop waiting for it. */
-const SETTLE_AT_MOST_MS = 1500;
-/** How long a navigation of the router may take (a page's code loading) before we stop waiting for it. */
-const ROUTE_AT_MOST_MS = 8000;
-
-interface Request {
-  run(): void;
-}
+/** A move that has not come to rest after this long is logged when the next one is asked for; nothing waits for it. */
+const LOG_STUCK_AFTER_MS = 10_000;
 
 /**
  * The address changes that the browser makes by itself (typed in its
@@ -95,12 +46,16 @@ export class AddressChanges {
 /**
  * Navigation over the router; the kit's router, once known, animates it.
  *
- * The kit cannot start a navigation while it is still building or bringing
- * in a page: the new page would be torn out from under the transition and
- * the old one left on show. Every navigation asked for here therefore waits
- * until the router has finished its current navigation and the kit has shown
- * its page, and runs one after the other in the order asked. A navigation to
- * where the app already is does nothing.
+ * The kit cannot start a navigation while it is still bringing a page in:
+ * the new page would be torn out from under the transition and the old one
+ * left on show. Every navigation asked for here therefore waits until the
+ * move before it is over, and they run one after the other in the order
+ * asked. A move is over when the router says so (the promise of its push or
+ * replace, or its after-hook for a step through the history) and every page
+ * the kit started to bring in or take out has had its did-event. The kit
+ * starts those in the render that follows the router's change, so that
+ * render is awaited before the kit is looked at. A navigation to where the
+ * app already is does nothing.
  *
  * An address that the browser changes by itself (typed in its address bar,
  * opened from a link) is shown the same way: as a navigation to that
@@ -108,47 +63,49 @@ export class AddressChanges {
  */
 export class RouterNavigation implements Navigation {
   private ion: IonRouterLike | null = null;
-  private readonly queue: Request[] = [];
+  private readonly queue: Array<() => void> = [];
   private draining = false;
-  /** The target of the router's navigation in progress, if any. */
-  private routing: object | null = null;
-  private routingSince = 0;
+  /** Pushes and replaces of the router whose promise has not settled. */
+  private readonly routerMoves = new Set<Promise<unknown>>();
+  /** A step through the history that the router has not finished. */
+  private traversing = false;
+  /** Renders still to come after a change of the router: the outlets take the change up there. */
+  private renders = 0;
+  /** An address typed or opened waits for the step back onto the router's entry before it is asked for. */
+  private addressComing = false;
+  /** The address of each entry of the history the router made, by its position. */
+  private readonly entries = new Map<number, string>();
+  /** Pages between the kit's will- and did-event. */
+  private readonly pagesMoving = new Map<object, PageEvent>();
   /** The navigation running shows an address that the browser changed by itself. */
   private forAddress = false;
-  /** Counts every move asked for or started: a rest is published only for the latest. */
-  private moves = 0;
   private atRest = false;
+  private busySince = 0;
   private readonly restListeners: Array<(atRest: boolean) => void> = [];
+  private readonly stillWaiters: Array<() => void> = [];
 
   constructor(
     private readonly router: Router,
     addresses: AddressChanges | null = null,
-    private readonly view: KitView = documentKitView,
   ) {
-    router.beforeEach((to) => {
-      this.routing = to;
-      this.routingSince = Date.now();
-      this.moving();
-      return true;
+    // Every push and replace, whoever asks (the kit's tab bar, a link, a hook), is followed by its promise.
+    for (const method of ['push', 'replace'] as const) {
+      const original = router[method].bind(router);
+      router[method] = ((to: RouteLocationRaw) => this.follow(original(to))) as Router[typeof method];
+    }
+    // A step through the history has no promise: the router's after-hook or error hook ends it.
+    router.options.history.listen(() => {
+      this.traversing = true;
+      this.changed();
     });
-    const settled = (to: object) => {
-      if (this.routing === to) this.routing = null;
-      this.forAddress = false;
-      void this.restAfter();
-    };
     router.afterEach((to, _from, failure) => {
-      settled(to);
-      if (!failure) void this.showRoute(to);
+      const position = this.position();
+      if (!failure && position !== undefined) this.entries.set(position, to.fullPath);
+      this.routerSettled();
     });
-    router.onError((_error, to) => settled(to));
+    router.onError(() => this.routerSettled());
     addresses?.listen(() => this.onAddressChange());
-    addresses?.onEveryChange(() => this.moving());
-  }
-
-  /** Hears whether the app is at rest: no navigation asked for or running, the kit showing the route's pages. */
-  onRest(listener: (atRest: boolean) => void): void {
-    this.restListeners.push(listener);
-    listener(this.atRest);
+    addresses?.onEveryChange(() => this.changed());
   }
 
   attach(ion: IonRouterLike): void {
@@ -171,8 +128,27 @@ export class RouterNavigation implements Navigation {
   back(fallback = '/home'): void {
     this.enqueue(() => {
       // Back never leaves the app: with no page of the app behind, the screen's fallback.
-      if (this.ion?.canGoBack()) this.ion.back();
-      else if (!this.isCurrent(fallback)) this.navigate(fallback, 'back', 'replace');
+      if (this.ion?.canGoBack()) {
+        this.traversing = true;
+        this.ion.back();
+      } else if (!this.isCurrent(fallback)) this.navigate(fallback, 'back', 'replace');
+    });
+  }
+
+  backTo(path: string, within: (path: string) => boolean): void {
+    this.enqueue(() => {
+      if (this.isCurrent(path)) return;
+      const here = this.position();
+      for (let at = (here ?? 0) - 1; here !== undefined && at >= 0; at--) {
+        const address = this.entries.get(at);
+        if (address === undefined || !within(address)) break;
+        if (address === path) {
+          this.traversing = true;
+          this.router.go(at - here);
+          return;
+        }
+      }
+      this.navigate(path, 'back', 'replace');
     });
   }
 
@@ -181,10 +157,38 @@ export class RouterNavigation implements Navigation {
     return this.forAddress;
   }
 
-  /** Resolves once every navigation asked for has run and the kit is idle. */
-  async idle(): Promise<void> {
-    while (this.draining || this.queue.length > 0) await this.view.frame();
-    await this.settle();
+  /**
+   * A page event of the kit, told by the page that heard it: from a will-event
+   * to its did-event the page is moving, and no navigation starts.
+   */
+  pageEvent(page: object, event: PageEvent): void {
+    if (event === 'ionViewWillEnter' || event === 'ionViewWillLeave') this.pagesMoving.set(page, event);
+    else this.pagesMoving.delete(page);
+    this.changed();
+  }
+
+  /** A page taken out of the outlet: it moves no more. */
+  pageGone(page: object): void {
+    if (this.pagesMoving.delete(page)) this.changed();
+  }
+
+  /** Hears whether the app is at rest: no navigation asked for or running, no page of the kit moving. */
+  onRest(listener: (atRest: boolean) => void): void {
+    this.restListeners.push(listener);
+    listener(this.atRest);
+  }
+
+  /** Resolves once every navigation asked for has run and the app is at rest. */
+  idle(): Promise<void> {
+    return new Promise((resolve) => {
+      const listener = (atRest: boolean) => {
+        if (!atRest) return;
+        this.restListeners.splice(this.restListeners.indexOf(listener), 1);
+        resolve();
+      };
+      this.restListeners.push(listener);
+      this.changed();
+    });
   }
 
   private request(location: RouteLocationRaw, run: () => void): void {
@@ -194,28 +198,12 @@ export class RouterNavigation implements Navigation {
   }
 
   private enqueue(run: () => void): void {
-    this.moving();
-    this.queue.push({ run });
+    if (!this.atRest && this.busySince && Date.now() - this.busySince > LOG_STUCK_AFTER_MS) {
+      console.log('navigation: the last move is still not over', this.describe());
+    }
+    this.queue.push(run);
+    this.changed();
     void this.drain();
-  }
-
-  /** A move was asked for or has started: the app is not at rest. */
-  private moving(): void {
-    this.moves++;
-    this.publish(false);
-  }
-
-  /** Once the latest move is over, the app is at rest. */
-  private async restAfter(): Promise<void> {
-    const move = this.moves;
-    await this.idle();
-    if (move === this.moves && !this.routing) this.publish(true);
-  }
-
-  private publish(atRest: boolean): void {
-    if (this.atRest === atRest) return;
-    this.atRest = atRest;
-    for (const listener of this.restListeners) listener(atRest);
   }
 
   private async drain(): Promise<void> {
@@ -223,52 +211,73 @@ export class RouterNavigation implements Navigation {
     this.draining = true;
     try {
       while (this.queue.length > 0) {
-        await this.settle();
+        await this.untilStill();
         const next = this.queue.shift();
         try {
-          next?.run();
+          next?.();
         } catch (error) {
           console.log('navigation failed', error);
         }
-        // The router takes the navigation up in its own time: let it start.
-        await nextTick();
       }
     } finally {
       this.draining = false;
-      void this.restAfter();
+      this.changed();
     }
   }
 
-  /** Once the kit is at rest after a navigation, the pages on show are those of the route, if it is still the current one. */
-  private async showRoute(to: object): Promise<void> {
-    if (!this.view.showOnly) return;
-    await this.settle();
-    const current = this.router.currentRoute.value;
-    if (this.routing || current !== to) return;
-    // A route with parameters has one page per address under one record, so
-    // its record names only the page built last: such outlets are left to the kit.
-    const pages = current.matched
-      .filter((record) => !record.path.includes(':'))
-      .map((record) => (record.instances.default as { $el?: unknown } | undefined | null)?.$el)
-      .filter((el): el is Element => typeof Element !== 'undefined' && el instanceof Element && el.classList.contains('ion-page'));
-    this.view.showOnly(pages);
+  /** The router runs no navigation and no page of the kit moves. */
+  private still(): boolean {
+    return this.routerMoves.size === 0 && !this.traversing && !this.addressComing && this.renders === 0 && this.pagesMoving.size === 0;
   }
 
-  /** Waits until the router has no navigation running and the kit shows its page. */
-  private async settle(): Promise<void> {
-    const start = Date.now();
-    for (;;) {
-      if (this.routing && Date.now() - this.routingSince > ROUTE_AT_MOST_MS) this.routing = null;
-      if (!this.routing) {
-        await nextTick();
-        // Two frames: the kit starts its transition in the frame after the page is built.
-        await this.view.frame();
-        await this.view.frame();
-        if (!this.routing && (!this.view.pageComingIn() || Date.now() - start > SETTLE_AT_MOST_MS)) return;
-      } else {
-        await this.view.frame();
-      }
-    }
+  private untilStill(): Promise<void> {
+    if (this.still()) return Promise.resolve();
+    return new Promise((resolve) => this.stillWaiters.push(resolve));
+  }
+
+  private follow<T>(done: Promise<T>): Promise<T> {
+    this.routerMoves.add(done);
+    this.changed();
+    const over = () => {
+      this.routerMoves.delete(done);
+      this.routerSettled();
+    };
+    done.then(over, over);
+    return done;
+  }
+
+  /** The router has finished a navigation: the outlets take it up in the render that follows. */
+  private routerSettled(): void {
+    this.traversing = false;
+    this.forAddress = false;
+    this.renders++;
+    this.changed();
+    void nextTick().then(() => {
+      this.renders--;
+      this.changed();
+    });
+  }
+
+  /** Something changed: wakes a navigation waiting for the app to be still, and says whether it rests. */
+  private changed(): void {
+    const still = this.still();
+    if (still) for (const wake of this.stillWaiters.splice(0)) wake();
+    const atRest = still && this.queue.length === 0 && !this.draining;
+    if (this.atRest === atRest) return;
+    this.atRest = atRest;
+    this.busySince = atRest ? 0 : Date.now();
+    for (const listener of this.restListeners.slice()) listener(atRest);
+  }
+
+  private describe(): string {
+    const pages = [...this.pagesMoving.values()].join(', ');
+    return `router moves ${this.routerMoves.size}, stepping through history ${this.traversing}, pages moving [${pages}], queued ${this.queue.length}`;
+  }
+
+  /** The position of the router's current entry in the history, where its history tells it. */
+  private position(): number | undefined {
+    const position = (this.router.options.history.state as { position?: unknown } | null)?.position;
+    return typeof position === 'number' ? position : undefined;
   }
 
   private isCurrent(location: RouteLocationRaw): boolean {
@@ -299,8 +308,11 @@ export class RouterNavigation implements Navigation {
       // unseen by the router, then push the address from there, so the
       // history keeps one entry per screen.
       routerHistory.pauseListeners();
+      this.addressComing = true;
+      this.changed();
       const onReturn = () => {
         window.removeEventListener('popstate', onReturn);
+        this.addressComing = false;
         this.showAddress(target, 'push');
       };
       window.addEventListener('popstate', onReturn);

@@ -93,7 +93,19 @@ export interface Navigation {
   replace(path: string): void;
   /** One step back in the navigation history; with none, to `fallback` (the home screen by default). */
   back(fallback?: string): void;
+  /**
+   * Back to `path`: through the history when the entries behind lead there
+   * without leaving `within`, else in place of the current screen.
+   */
+  backTo?(path: string, within: (path: string) => boolean): void;
+  /** A page heard one of the kit's page events: from a will-event to its did-event no navigation starts. */
+  pageEvent?(page: object, event: PageEvent): void;
+  /** A page left the kit's outlet. */
+  pageGone?(page: object): void;
 }
+
+/** The screen kit's page events, as it fires them on the page an outlet shows. */
+export type PageEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
 /** The in-app browser: a web address in a view of its own over the app. */
 export interface InAppBrowser {

@@ -1,0 +1,84 @@
+// Workarounds for bugs of the screen kit (Ionic Vue), all in this one file,
+// each with the kit's own issue. Each has a test in kitWorkarounds.test.ts
+// that shows the bug in the kit itself: when the kit mends it, that test
+// fails, and the workaround goes.
+import type { Component } from 'vue';
+import type { Router } from 'vue-router';
+import type { PageEvent } from '../platform/ports';
+
+/** The kit's page events, each with the name of its hook list on a page instance. */
+const PAGE_HOOKS: Record<PageEvent, string> = {
+  ionViewWillEnter: 'onIonViewWillEnter',
+  ionViewDidEnter: 'onIonViewDidEnter',
+  ionViewWillLeave: 'onIonViewWillLeave',
+  ionViewDidLeave: 'onIonViewDidLeave',
+};
+
+/**
+ * Page events reach only the component that an outlet renders for a route,
+ * never a component inside it
+ * (https://github.com/ionic-team/ionic-framework/issues/27026). Every route
+ * renders our page component, which shows the screen's own page inside
+ * (or a stand-in while its code cannot be fetched): it hands each event on
+ * with this, as the outlet would, to the screen's option, method and hooks.
+ * The same runs the enter events of a screen whose code arrives while its
+ * stand-in is on show, which the kit never sees come in.
+ */
+export function firePageEvent(component: Component | undefined, instance: unknown, event: PageEvent): void {
+  const options = component as Record<string, unknown> | undefined;
+  const target = instance as Record<string, unknown> | null | undefined;
+  if (typeof options?.[event] === 'function') (options[event] as () => void).call(target);
+  if (typeof target?.[event] === 'function') (target[event] as () => void)();
+  const list = target?.[PAGE_HOOKS[event]];
+  if (Array.isArray(list)) for (const hook of list) (hook as () => void)();
+}
+
+/**
+ * After a screen that fills the whole app, two screens back, the kit may find
+ * no page to hide and leave the tab that was shown last on top of the one the
+ * route names, or leave the route's page hidden
+ * (https://github.com/ionic-team/ionic-framework/issues/28389). Once the app
+ * is at rest, each outlet shows the page of the current route and no other.
+ * A route with parameters has one page per address under one record, so its
+ * record names only the page built last: such outlets are left to the kit.
+ */
+export function showOnlyRoutePages(router: Router): void {
+  const pages = router.currentRoute.value.matched
+    .filter((record) => !record.path.includes(':'))
+    .map((record) => (record.instances.default as { $el?: unknown } | undefined | null)?.$el)
+    .filter((el): el is Element => typeof Element !== 'undefined' && el instanceof Element && el.classList.contains('ion-page'));
+  for (const page of pages) {
+    const outlet = page.parentElement;
+    if (outlet?.tagName !== 'ION-ROUTER-OUTLET') continue;
+    for (const other of outlet.children) {
+      if (!other.classList.contains('ion-page')) continue;
+      if (other === page) {
+        other.classList.remove('ion-page-hidden', 'ion-page-invisible');
+        other.removeAttribute('aria-hidden');
+      } else if (!other.classList.contains('ion-page-hidden')) {
+        other.classList.add('ion-page-hidden');
+        other.setAttribute('aria-hidden', 'true');
+      }
+    }
+  }
+}
+
+/**
+ * A tap on the selected tab asks the kit to go back to the tab's first
+ * screen, which it does by a step through the history of `first - current`
+ * entries: when the tab's first entry is the current one (an address typed or
+ * opened, a tab's first screen reached through a redirect), that is
+ * `history.go(0)`, a full load of the page, which leaves the app
+ * (https://github.com/ionic-team/ionic-framework/issues/29705). The tab bar
+ * takes such taps before the kit's tab button hears them and goes to the
+ * tab's first screen itself. Returns whether it took the tap.
+ */
+export function takeTapOnSelectedTab(event: Event, selectedTab: string, toTabRoot: (tab: string) => void): boolean {
+  const button = (event.target as Element | null)?.closest?.('ion-tab-button') as (Element & { tab?: string }) | null | undefined;
+  const tab = button?.tab ?? button?.getAttribute('tab');
+  if (!tab || tab !== selectedTab) return false;
+  event.stopPropagation();
+  event.preventDefault();
+  toTabRoot(tab);
+  return true;
+}
