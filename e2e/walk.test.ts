@@ -5,7 +5,7 @@ import { startApp, type AppUnderTest } from './harness';
 import { addresses, walk, walkArbitrary } from './walk';
 
 /** Seeds that run on every test run. */
-const SEEDS = [1031, 2207, 40961];
+const SEEDS = [1031, 2207, 40961, 314, 8080];
 
 let app: AppUnderTest;
 let paths: string[];
