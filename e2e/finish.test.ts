@@ -153,6 +153,46 @@ describe('rows without a price', () => {
   });
 });
 
+describe('the pull-to-refresh', () => {
+  /** Pulls the top of `content` down and holds it there; `release` lets go. */
+  async function pullAndHold(page: Page, content: string, from = 20) {
+    const scroller = page.locator(content);
+    await scroller.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached', timeout: 10000 });
+    await page.waitForTimeout(300);
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + from;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 12, { steps: 2 });
+    return { release: () => page.mouse.up() };
+  }
+
+  it.each([
+    // Below the banners, which turn when swiped.
+    ['"首页"', '/home', '[data-testid="home-carousel"]', 'ion-content.home', 200],
+    ['"最新"', '/discover/new', '[data-testid="feed-new"] [data-testid="feed-card"]', '[data-testid="feed-new"]'],
+    ['"收藏榜"', '/rank/collect', '[data-testid="rank-collect"] [data-testid="rank-row"]', '[data-testid="rank-collect"]'],
+    ['"我的收藏"', '/mycollect', '[data-testid="collect-list"]', '[data-testid="collect-list"]'],
+  ])('%s shows "下拉刷新" while pulled, and loads again when let go', async (name, path, ready, content, from = 20) => {
+    const page = await app.open(path, { token, userName: 'demo' });
+    await page.locator(`${ready}:visible`).first().waitFor();
+    const scroller = `${content}:visible`;
+    const asked = app.apiRequests(page).length;
+    const pull = await pullAndHold(page, scroller, from);
+    const text = page.locator(`${scroller} ion-refresher .refresher-pulling-text`);
+    await expect.poll(() => text.isVisible()).toBe(true);
+    expect(await text.textContent()).toBe('下拉刷新');
+    await app.shot(page, `finish-pull-${path.split('/').pop()}`);
+    await pull.release();
+    await expect.poll(() => app.apiRequests(page).length).toBeGreaterThan(asked);
+    await expect
+      .poll(() => page.locator('ion-refresher').evaluateAll((els) => els.some((el) => el.classList.contains('refresher-active'))), { message: name })
+      .toBe(false);
+    await page.context().close();
+  });
+});
+
 describe('the end of a feed', () => {
   it('the last card\'s "分享" is not under the "+": a tap at its centre reaches it', async () => {
     const page = await app.open('/discover/new');

@@ -29,9 +29,11 @@ async function missedPoints(control: Locator): Promise<string[]> {
     const box = element.getBoundingClientRect();
     const cx = box.left + box.width / 2;
     const cy = box.top + box.height / 2;
+    // A tap on the label of a field is a tap on the field.
     const reaches = (hit: Element | null): boolean => {
       for (let node: Node | null = hit; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null) {
         if (node === element) return true;
+        if (node instanceof HTMLLabelElement && node.control && element.contains(node.control)) return true;
       }
       return false;
     };
@@ -56,6 +58,12 @@ async function measure(page: Page, controls: Record<string, string>): Promise<Re
 }
 
 const none = (controls: Record<string, string>) => Object.fromEntries(Object.keys(controls).map((name) => [name, []]));
+
+/** Collects the first listed treasure for the demo member, through the API. */
+async function collectOne(): Promise<void> {
+  const id = (app.server.sqlite.prepare('SELECT id FROM treasures ORDER BY created DESC LIMIT 1').get() as { id: string }).id;
+  await fetch(`${app.url}api/baobei/docollect?id=${encodeURIComponent(id)}&action=collect`, { headers: { Authorization: `Bearer ${token}` } });
+}
 
 describe('tap areas of at least 44 × 44', () => {
   it('on a feed card, the detail, the points ranking and the viewer', async () => {
@@ -97,6 +105,64 @@ describe('tap areas of at least 44 × 44', () => {
     Object.assign(found, await measure(detail, viewerControls));
     Object.assign(wanted, none(viewerControls));
     await detail.context().close();
+    expect(found).toEqual(wanted);
+  });
+
+  it('in the headers, the forms, the sheets, my collection, an announcement and the search', async () => {
+    const found: Record<string, string[]> = {};
+    const wanted: Record<string, string[]> = {};
+    const take = async (page: Page, controls: Record<string, string>) => {
+      Object.assign(found, await measure(page, controls));
+      Object.assign(wanted, none(controls));
+    };
+    const signedIn = { token, userName: 'demo' };
+
+    const signup = await app.open('/signup');
+    await signup.getByTestId('signup-phone').locator('input').fill('13911112222');
+    await signup.getByTestId('signup-code').locator('input').fill('123456');
+    await take(signup, { 下一步: '[data-testid="signup-next"]:not([disabled])' });
+    await signup.context().close();
+
+    const bind = await app.open('/login');
+    await bind.evaluate(() => localStorage.setItem('sim-login', JSON.stringify({ openid: 'taps-wx', nickname: '藏友', avatar: '' })));
+    await bind.getByTestId('login-wechat').click();
+    await bind.getByTestId('bind-phone').locator('input').fill('13911113333');
+    await bind.getByTestId('bind-code').locator('input').fill('123456');
+    await take(bind, { 确定: '[data-testid="bind-submit"]:not([disabled])' });
+    await bind.context().close();
+
+    const account = await app.open('/account', signedIn);
+    await take(account, { 退出: '[data-testid="account-logout"]' });
+    await account.context().close();
+
+    const profile = await app.open('/account/profile', signedIn);
+    await take(profile, { 保存: '[data-testid="profile-save"]' });
+    await profile.context().close();
+
+    await collectOne();
+    const collect = await app.open('/mycollect', signedIn);
+    await take(collect, { 取消收藏: '[data-testid="collect-toggle"]' });
+    await collect.context().close();
+
+    const news = await app.open('/news/A1F0C6D2-6B1E-4C1B-9E2A-1B2C3D4E5F01');
+    await take(news, { 活动页面: '[data-testid="news-content"] a' });
+    await news.context().close();
+
+    const search = await app.open('/search');
+    await take(search, { 'the search field': '[data-testid="search-field"] input' });
+    await search.context().close();
+
+    const feed = await app.open('/discover/new', signedIn);
+    await feed.locator('[data-testid="feed-new"] [data-testid="feed-add"]').click();
+    const sheet = feed.locator('ion-modal[data-testid="submission-sheet"]');
+    await sheet.getByText('发布', { exact: true }).waitFor();
+    await feed.waitForTimeout(400);
+    await take(feed, { "the sheet's 取消": '[data-testid="submission-cancel"]', "the sheet's 完成": '[data-testid="submission-done"]' });
+    await sheet.locator('[data-testid="category-row"]').click();
+    await feed.locator('ion-modal[data-testid="category-sheet"]').getByText('请选择类型').waitFor();
+    await feed.waitForTimeout(400);
+    await take(feed, { "the picker's 取消": '[data-testid="category-cancel"]' });
+    await feed.context().close();
     expect(found).toEqual(wanted);
   });
 
