@@ -188,11 +188,14 @@ describe('submission', () => {
     const page = await app.open('/discover/new', { token: await app.tokenFor('pauper') });
     const add = page.locator('[data-testid="feed-new"] [data-testid="feed-add"]');
     await add.waitFor();
+    // The feed's follow buttons first ask once who the member is (no follow on their own cards).
+    await expect.poll(() => requestsTo(page, 'api/account/UserProfileInfo').length).toBe(1);
     await add.click();
     await page.locator('ion-alert').getByText('您的积分不足。').waitFor();
     expect(await page.locator('ion-alert').getByText('提醒').count()).toBe(1);
     expect(await sheet(page).isVisible()).toBe(false);
-    expect(requestsTo(page, 'api/account/UserProfileInfo')).toHaveLength(1);
+    // "+" asks for the balance of its own.
+    expect(requestsTo(page, 'api/account/UserProfileInfo')).toHaveLength(2);
     expect(app.errors).toEqual([]);
   });
 

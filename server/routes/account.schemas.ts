@@ -4,6 +4,7 @@ import { record } from './common.schemas';
 
 export const UserProfile = record(
   {
+    Id: Type.Optional(Type.String({ description: "the member's id, as treasures name their owner (UserId) and the points ranking its rows (Id)" })),
     UserName: Type.String(),
     ScreenName: Type.String(),
     PhoneNum: Type.String(),

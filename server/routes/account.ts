@@ -20,9 +20,11 @@ export function registerAccountRoutes(app: Api, ctx: Context): void {
       config: { access: 'member' },
     },
     async (request) => {
-      const row = await profileOf(db, memberOf(request).id);
+      const member = memberOf(request);
+      const row = await profileOf(db, member.id);
       if (!row) throw new HttpError(401, SIGN_IN_FIRST);
       return {
+        Id: member.id,
         UserName: row.user_name,
         ScreenName: row.screen_name,
         PhoneNum: row.phone ?? '',

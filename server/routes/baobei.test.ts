@@ -257,7 +257,13 @@ describe('like, collect and follow', () => {
     expect((await s.get('/api/baobei/docollect?id=NOPE&action=collect', demo)).statusCode).toBe(404);
     expect((await s.get('/api/baobei/dofollow?id=NOPE&action=follow', demo)).statusCode).toBe(404);
     const me = await s.db.selectFrom('members').select('id').where('user_name', '=', 'demo').executeTakeFirstOrThrow();
-    expect((await s.get(`/api/baobei/dofollow?id=${me.id}&action=follow`, demo)).statusCode).toBe(400);
+    const refused = await s.get(`/api/baobei/dofollow?id=${me.id}&action=follow`, demo);
+    expect([refused.statusCode, refused.json().Message]).toEqual([400, '不能关注自己']);
+    // The profile names the member by the id their treasures carry, so that the app offers no follow on them.
+    expect((await json('/api/account/UserProfileInfo', demo)).Id).toBe(me.id);
+    const own: Rec[] = await json('/api/baobei/MyBaoBei?page=1&size=10', demo);
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.every((r) => r.UserId === me.id)).toBe(true);
   });
 
   it('follows the owner of a treasure, shown in records and the points ranking', async () => {

@@ -8,6 +8,8 @@ import { createUploadImage, createUserService, type UploadImage, type UserServic
 import { createCameraService, type CameraService } from '../services/CameraService';
 import { createShareService, type ShareService } from '../services/ShareService';
 import { createToggles, type Toggles } from '../screens/shared/toggles';
+import { createRecordStore, type RecordStore } from '../services/RecordStore';
+import { endSessionOnRefusal } from '../screens/shared/session';
 import { Events } from './events';
 import { createAppStatus, type AppStatus } from './appStatus';
 import { watchNetwork, type NetworkState } from '../screens/shared/loadState';
@@ -25,6 +27,8 @@ export interface AppContext {
   camera: CameraService;
   share: ShareService;
   toggles: Toggles;
+  /** The one record of each treasure and each member that every screen shows. */
+  store: RecordStore;
   /** A new version of the app, and the work it must not cut short. */
   status: AppStatus;
   /** Whether the device has a network, as the pages show it. */
@@ -36,6 +40,9 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
   const util = createUtil(ports.overlay);
   const auth = createAuthService(ports.http, ports.storage, settings.apiUriBase);
   const baobei = createBaobeiService(ports.http, settings.apiUriBase);
+  const store = createRecordStore(auth.authentication);
+  endSessionOnRefusal({ auth, nav: ports.nav });
+  const user = createUserService(ports.http, settings.apiUriBase, { store, authentication: auth.authentication });
   return {
     ports,
     util,
@@ -43,7 +50,7 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
     auth,
     baobei,
     news: createNewsService(ports.http, settings.apiUriBase),
-    user: createUserService(ports.http, settings.apiUriBase),
+    user,
     uploadImage: createUploadImage(ports.uploader, ports.platform, settings.apiUriBase),
     camera: createCameraService(ports.camera, ports.platform),
     share: createShareService({
@@ -54,7 +61,8 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
       util,
       sharePageUri: settings.sharePageUri,
     }),
-    toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei, util, connectivity: ports.connectivity }),
+    toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei, util, connectivity: ports.connectivity, store }),
+    store,
     status: createAppStatus(),
     network: watchNetwork(ports.connectivity),
     settings,

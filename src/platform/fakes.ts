@@ -29,7 +29,7 @@ import type {
   SystemShare,
 } from './ports';
 import { OverlayController } from './overlay';
-import { encodeQuery } from './http';
+import { encodeQuery, SessionRefusals, statusOf } from './http';
 import { createAppContext, type AppContext } from '../app/context';
 
 export interface Deferred<T> {
@@ -82,12 +82,17 @@ export interface HttpCall {
 export class FakeHttp implements HttpClient {
   readonly defaultHeaders: Record<string, string> = {};
   readonly calls: HttpCall[] = [];
+  /** What the server answers; an error marked with status 401 (`withStatus`) refuses the login, as a real answer does. */
   handler: (call: HttpCall) => Promise<unknown> = async () => [];
+  private readonly refusals = new SessionRefusals();
 
   constructor(private readonly base = 'http://api.test/') {}
 
   setDefaultHeader(name: string, value: string) {
     this.defaultHeaders[name] = value;
+  }
+  onSessionRefused(listener: (authorization: string) => void) {
+    this.refusals.listen(listener);
   }
   get<T>(url: string, query?: Query) {
     return this.record<T>({ method: 'GET', url: url + encodeQuery(query), path: this.path(url), query, headers: { ...this.defaultHeaders } });
@@ -107,7 +112,9 @@ export class FakeHttp implements HttpClient {
   }
   private record<T>(call: HttpCall): Promise<T> {
     this.calls.push(call);
-    return this.handler(call) as Promise<T>;
+    return this.handler(call).catch((error: unknown) => {
+      throw this.refusals.check(call.headers.Authorization, statusOf(error), error);
+    }) as Promise<T>;
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FetchHttpClient, encodeForm, encodeQuery, statusOf } from './http';
+import { FetchHttpClient, encodeForm, encodeQuery, endsSession, statusOf } from './http';
 
 describe('HTTP client', () => {
   it('percent-encodes query values in UTF-8 and leaves absent ones out', () => {
@@ -40,5 +40,20 @@ describe('HTTP client', () => {
     http.setDefaultHeader('Authorization', 'Bearer X');
     await expect(http.postJson('http://x/', { a: 1 })).rejects.toBe('');
     expect(seen[0]).toMatchObject({ Authorization: 'Bearer X', 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    ['a 401 to a token ends the session', 'Bearer T1', 401, '', true],
+    ['a 401 with a body ends it and keeps the body', 'Bearer T1', 401, '{"Message":"请先登录"}', true],
+    ['a 401 after a log-out does not', 'Bearer ', 401, '', false],
+    ['another refusal does not', 'Bearer T1', 403, '', false],
+  ])('%s', async (_name, authorization, status, body, refused) => {
+    const heard: string[] = [];
+    const http = new FetchHttpClient(async () => new Response(body || null, { status }));
+    http.onSessionRefused((sent) => heard.push(sent));
+    http.setDefaultHeader('Authorization', authorization);
+    const error = await http.get('http://x/').catch((e: unknown) => e);
+    expect([endsSession(error), heard]).toEqual([refused, refused ? [authorization] : []]);
+    if (body) expect(error).toEqual(JSON.parse(body));
   });
 });

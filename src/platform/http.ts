@@ -41,11 +41,16 @@ type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 /** The HTTP client over fetch. */
 export class FetchHttpClient implements HttpClient {
   readonly defaultHeaders: Record<string, string> = {};
+  private readonly refusals = new SessionRefusals();
 
   constructor(private readonly fetchImpl: FetchLike = (input, init) => fetch(input, init)) {}
 
   setDefaultHeader(name: string, value: string): void {
     this.defaultHeaders[name] = value;
+  }
+
+  onSessionRefused(listener: (authorization: string) => void): void {
+    this.refusals.listen(listener);
   }
 
   get<T>(url: string, query?: Query): Promise<T> {
@@ -80,15 +85,51 @@ export class FetchHttpClient implements HttpClient {
     }
     const body = await readBody(response);
     if (response.ok) return body as T;
-    throw withStatus(body, response.status);
+    throw this.refusals.check(headers.Authorization, response.status, withStatus(body, response.status));
   }
+}
+
+/** A bearer header with a token in it (after a log-out the header stays, empty). */
+export function carriesToken(authorization: string | undefined): authorization is string {
+  return typeof authorization === 'string' && /^Bearer \S+$/.test(authorization);
+}
+
+const ENDS_SESSION = Symbol('ends-session');
+
+/** The listeners of refused logins, and the mark on the error of each such answer. */
+export class SessionRefusals {
+  private readonly listeners: Array<(authorization: string) => void> = [];
+
+  listen(listener: (authorization: string) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** The error to fail with: a 401 to a request with a token is marked and told to the listeners. */
+  check(authorization: string | undefined, status: number | undefined, error: unknown): unknown {
+    if (status !== 401 || !carriesToken(authorization)) return error;
+    const marked = error && typeof error === 'object' && !Object.isFrozen(error) ? error : withStatus({}, 401);
+    Object.defineProperty(marked, ENDS_SESSION, { value: true, enumerable: false });
+    for (const listener of this.listeners) {
+      try {
+        listener(authorization);
+      } catch (problem) {
+        console.log('a refused login was not handled', problem);
+      }
+    }
+    return marked;
+  }
+}
+
+/** The error of an answer that refused the member's login: the session ends, and says so itself. */
+export function endsSession(errorBody: unknown): boolean {
+  return !!errorBody && typeof errorBody === 'object' && (errorBody as { [ENDS_SESSION]?: unknown })[ENDS_SESSION] === true;
 }
 
 const STATUS = Symbol('status');
 
 /** Marks an error body with the answer's status, unseen by JSON and by spreading. */
 export function withStatus<T>(body: T, status: number): T {
-  if (body && typeof body === 'object' && !Object.isFrozen(body)) Object.defineProperty(body, STATUS, { value: status, enumerable: false });
+  if (body && typeof body === 'object' && !Object.isFrozen(body)) Object.defineProperty(body, STATUS, { value: status, enumerable: false, configurable: true });
   return body;
 }
 

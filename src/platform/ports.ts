@@ -25,6 +25,11 @@ export interface HttpClient {
   postJson<T = unknown>(url: string, body: unknown): Promise<T>;
   /** Form-encoded body; the fields go out in the order given. */
   postForm<T = unknown>(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<T>;
+  /**
+   * Hears every 401 to a request that carried a member's token, with the
+   * "Authorization" header it carried: the server no longer takes that login.
+   */
+  onSessionRefused(listener: (authorization: string) => void): void;
 }
 
 export interface OverlayOptions {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, flush } from '../platform/fakes';
 import { EXTERNAL_PROFILE_KEY } from './storedLogin';
 import { AUTH_KEY } from './AuthService';
+import { endsSession, withStatus } from '../platform/http';
 
 describe('login state', () => {
   it('carries no Authorization header from start, the token after a login, "Bearer " after log-out', async () => {
@@ -91,5 +92,47 @@ describe('password login', () => {
     await expect(app.auth.login({ username: 'x', password: 'y' })).rejects.toEqual({ error: 'invalid_grant' });
     expect(app.auth.authentication.isAuth).toBe(false);
     expect(app.fakes.http.defaultHeaders.Authorization).toBe('Bearer ');
+  });
+
+  describe('a session the server ended', () => {
+    async function signedIn() {
+      const app = createTestContext();
+      await app.auth.externalLogined({ access_token: 'T1', userName: 'demo' });
+      app.fakes.http.handler = (call) =>
+        call.headers.Authorization === 'Bearer T1' ? Promise.reject(withStatus({ Message: '请先登录' }, 401)) : Promise.resolve([]);
+      return app;
+    }
+
+    it('ends at the first 401 to the token in use, as a log-out does, and opens the login screen once', async () => {
+      const app = await signedIn();
+      const failures = await Promise.allSettled([app.baobei.like('B1', 'like'), app.user.getUserInfo(), app.baobei.getMyCollect(1)]);
+      await flush();
+      expect(failures.map((f) => f.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      expect(failures.every((f) => f.status === 'rejected' && endsSession(f.reason))).toBe(true);
+      expect(app.auth.authentication).toEqual({ isAuth: false, userName: '', useRefreshTokens: false });
+      expect(app.fakes.storage.data.has(AUTH_KEY)).toBe(false);
+      expect(app.fakes.http.defaultHeaders.Authorization).toBe('Bearer ');
+      expect(app.fakes.nav.visits).toEqual([{ path: '/login', direction: undefined }]);
+      // The server already ended it: no log-out is sent.
+      expect(app.fakes.http.to('api/account/logout')).toHaveLength(0);
+      expect([app.auth.takeExpiryNotice(), app.auth.takeExpiryNotice()]).toEqual([true, false]);
+    });
+
+    // A refused earlier login's request is marked (its screen says nothing), but the session in use stays.
+    it.each([
+      ['a 401 to a request without a token', 'Bearer ', 401, false],
+      ["a 401 to an earlier login's token", 'Bearer OLD', 401, true],
+      ['another refusal', 'Bearer T1', 403, false],
+    ])('%s leaves the session', async (_name, sent, status, marked) => {
+      const app = createTestContext();
+      await app.auth.externalLogined({ access_token: 'T1', userName: 'demo' });
+      app.fakes.http.handler = () => Promise.reject(withStatus({}, status));
+      app.fakes.http.setDefaultHeader('Authorization', sent);
+      const failed = app.baobei.like('B1', 'like').catch((error: unknown) => error);
+      app.fakes.http.setDefaultHeader('Authorization', 'Bearer T1');
+      expect(endsSession(await failed)).toBe(marked);
+      expect(app.auth.authentication.isAuth).toBe(true);
+      expect(app.fakes.nav.visits).toEqual([]);
+    });
   });
 });

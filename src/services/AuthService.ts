@@ -62,6 +62,12 @@ export interface ExternalLoginResult {
 /** The login state and every request that starts or ends a login. */
 export function createAuthService(http: HttpClient, storage: KeyValueStorage, apiUriBase: string) {
   const authentication: AuthenticationState = reactive({ isAuth: false, userName: '', useRefreshTokens: false });
+  const expiredListeners: Array<() => void> = [];
+
+  /** The session ended on the server's word: the next sign-in returns the member to where they were. */
+  let resume = false;
+  /** The member has not yet been told that the server ended their session. */
+  let untold = false;
 
   /** The one step of adopting a login. */
   async function adopt(token: string, userName: string): Promise<void> {
@@ -84,8 +90,8 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
     void http.postJson(apiUriBase + 'api/account/logout', {}).catch((error: unknown) => console.log('log-out not sent', error));
   }
 
-  function logOut(): void {
-    endSession();
+  /** Drops the login in the app: the stored record, the token, the state. */
+  function dropLogin(): void {
     void storage.remove(AUTH_KEY).catch((error: unknown) => console.log('could not remove the login', error));
     void storage.remove(EXTERNAL_PROFILE_KEY).catch((error: unknown) => console.log('could not remove the external profile', error));
     http.setDefaultHeader('Authorization', bearer(''));
@@ -93,6 +99,22 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
     authentication.userName = '';
     authentication.useRefreshTokens = false;
   }
+
+  function logOut(): void {
+    endSession();
+    dropLogin();
+    untold = false;
+  }
+
+  // The one place a session ends without the member: the server refused the
+  // token that is in use (an answer to an earlier login's token changes nothing).
+  http.onSessionRefused((authorization) => {
+    if (!authentication.isAuth || authorization !== http.defaultHeaders.Authorization) return;
+    dropLogin();
+    resume = true;
+    untold = true;
+    for (const listener of expiredListeners) listener();
+  });
 
   return {
     authentication,
@@ -113,6 +135,30 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
     },
 
     logOut,
+
+    /** Hears the end of a session that the server refused; once per session. */
+    onSessionExpired(listener: () => void): void {
+      expiredListeners.push(listener);
+    },
+
+    /** After a session the server ended, whether this sign-in returns to where the member was; asked once. */
+    takeResume(): boolean {
+      const back = resume;
+      resume = false;
+      return back;
+    },
+
+    /** Whether the member is still to be told that the server ended their session; asked once. */
+    takeExpiryNotice(): boolean {
+      const tell = untold;
+      untold = false;
+      return tell;
+    },
+
+    /** The member left the login screen without signing in: the next sign-in starts afresh. */
+    forgetResume(): void {
+      resume = false;
+    },
 
     /** Adopts the login of a token body. */
     async externalLogined(body: TokenResponse): Promise<void> {
@@ -154,6 +200,7 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
     /** Logs out first, then registers; adopting the login is the caller's. */
     saveRegistration(registration: RegistrationRequest): Promise<TokenResponse> {
       logOut();
+      resume = false;
       return http.postJson<TokenResponse>(apiUriBase + 'api/account/register', registration);
     },
 
@@ -165,6 +212,7 @@ export function createAuthService(http: HttpClient, storage: KeyValueStorage, ap
       }),
 
     async registerExternal(registration: ExternalRegistration): Promise<TokenResponse> {
+      resume = false;
       try {
         const body = await http.postJson<TokenResponse>(apiUriBase + 'api/account/registerexternal', registration);
         if (!body || typeof body.access_token !== 'string' || !body.access_token) throw body;

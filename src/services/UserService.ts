@@ -1,10 +1,36 @@
 import type { FileUploader, HttpClient, PlatformReady, UploadProgress, UploadResponse } from '../platform/ports';
 import type { ProfileUpdate, UploadResult, UserProfile } from './records';
+import type { RecordStore } from './RecordStore';
+import type { AuthenticationState } from './AuthService';
 
-/** The profile of the signed-in member. */
-export function createUserService(http: HttpClient, apiUriBase: string) {
+/** The profile of the signed-in member; each answer tells the store which member is signed in. */
+export function createUserService(
+  http: HttpClient,
+  apiUriBase: string,
+  session?: { store: Pick<RecordStore, 'members'>; authentication: Pick<AuthenticationState, 'userName' | 'isAuth'> },
+) {
+  /** The login whose profile was last asked for by knowMe: it asks once per login. */
+  let askedForLogin: string | null = null;
+  async function getUserInfo(): Promise<UserProfile> {
+    const askedFor = session?.authentication.userName ?? '';
+    const profile = await http.get<UserProfile>(apiUriBase + 'api/account/UserProfileInfo');
+    session?.store.members.learnMe(profile, askedFor);
+    return profile;
+  }
+
   return {
-    getUserInfo: () => http.get<UserProfile>(apiUriBase + 'api/account/UserProfileInfo'),
+    getUserInfo,
+    /**
+     * Asks for the profile once per login while the member's own id is not
+     * known, so that a screen can tell the member's own treasures and row.
+     */
+    knowMe(): void {
+      if (!session || session.store.members.knowsMe() || !session.authentication.isAuth) return;
+      const login = http.defaultHeaders.Authorization ?? '';
+      if (askedForLogin === login) return;
+      askedForLogin = login;
+      getUserInfo().catch((error: unknown) => console.log('the profile did not come', error));
+    },
     updateUserInfo: (update: ProfileUpdate) => http.postJson(apiUriBase + 'api/account/UpdateProfileInfo', update),
   };
 }

@@ -83,6 +83,8 @@ export interface NewsItem {
 }
 
 export interface UserProfile {
+  /** The member's id, as treasures name their owner (`UserId`); servers of the first contract leave it out. */
+  Id?: string;
   UserName: string;
   ScreenName: string;
   PhoneNum: string;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, deferred, flush } from '../../platform/fakes';
 import { AccountCtrl, inviteReport } from './AccountCtrl';
+import { announceProfileChanged } from '../shared/profile';
 
 const PROFILE = { UserName: 'demo', ScreenName: '藏友', PhoneNum: '13900000000', ProfileImage: '', Balance: 7, InviteCode: 'AB12' };
 
@@ -143,5 +144,36 @@ describe('AccountCtrl', () => {
     expect(app.fakes.popups.alerts).toEqual([{ kind: 'alert', title: '错误', text: '输入邀请码错误！' }]);
     expect(app.fakes.http.to('api/account/UserProfileInfo')).toHaveLength(1);
     expect(vm.balance).toBe('7');
+  });
+
+  it('loads the profile again in place after an accepted invitation code and when a submission announces a change', async () => {
+    const { app, vm } = account();
+    let balance = 7;
+    app.fakes.http.handler = async (call) => {
+      if (call.path === 'api/baobei/applayInviteCode') {
+        balance++;
+        return [{ RESULT: call.query?.code === 'GOOD' ? 1 : 0 }];
+      }
+      return { ...PROFILE, Balance: balance };
+    };
+    await vm.enter();
+    expect(vm.balance).toBe('7');
+    app.fakes.popups.promptAnswers = ['BAD'];
+    await vm.enterInviteCode();
+    await flush();
+    expect(app.fakes.http.to('api/account/UserProfileInfo')).toHaveLength(1);
+    app.fakes.popups.promptAnswers = ['GOOD'];
+    await vm.enterInviteCode();
+    await flush();
+    expect(vm.balance).toBe('9');
+
+    balance = 6;
+    announceProfileChanged(app.events);
+    await flush();
+    expect(vm.balance).toBe('6');
+    vm.dispose();
+    announceProfileChanged(app.events);
+    await flush();
+    expect(app.fakes.http.to('api/account/UserProfileInfo')).toHaveLength(3);
   });
 });

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { IMG, pictureOr } from '../../app/images';
-import { messageOf } from '../../platform/http';
+import { endsSession, messageOf } from '../../platform/http';
+import { announceProfileChanged, PROFILE_CHANGED } from '../shared/profile';
 import type { UserProfile } from '../../services/records';
 import { isRecord, type LoadStatus } from '../shared/loadState';
 
@@ -23,10 +24,41 @@ function text(value: unknown): string {
 /**
  * The account screen, the content of the "我" tab. It is built afresh on
  * every entry: `enter` drops what the last visit showed and loads the
- * profile again.
+ * profile again. While it lives, a change of the profile elsewhere (an
+ * accepted invitation code, a submission) loads it again in place.
  */
 export function AccountCtrl(app: AppContext) {
   let visit = 0;
+
+  /**
+   * Loads the profile; only the answer of the latest load counts. A visit's
+   * load shows how it went; a load in place keeps what shows if it fails.
+   */
+  async function loadProfile(visitLoad: boolean): Promise<void> {
+    const mine = ++visit;
+    if (visitLoad) vm.loadStatus = 'loading';
+    try {
+      const profile: unknown = await app.user.getUserInfo();
+      if (mine !== visit) return;
+      if (!isRecord(profile)) {
+        console.log('profile answer not of the expected shape', profile);
+        if (visitLoad) vm.loadStatus = 'failed';
+        return;
+      }
+      vm.user = profile as unknown as UserProfile;
+      vm.loadStatus = 'loaded';
+    } catch (error) {
+      if (mine !== visit) return;
+      if (!visitLoad) {
+        console.log('the profile did not load again', error);
+        return;
+      }
+      vm.failure = messageOf(error) ?? '';
+      vm.loadStatus = 'failed';
+      // A refused login ends the session, which says so on the login screen.
+      if (!endsSession(error)) app.util.tip(messageOf(error));
+    }
+  }
 
   const vm = reactive({
     /** The member's profile once it has loaded. */
@@ -53,7 +85,7 @@ export function AccountCtrl(app: AppContext) {
 
     /** Every entry: a signed-out visitor goes to the login screen; a member's profile is loaded again. */
     async enter(): Promise<void> {
-      const mine = ++visit;
+      ++visit;
       vm.user = undefined;
       vm.inviteCode = '';
       vm.failure = '';
@@ -62,23 +94,18 @@ export function AccountCtrl(app: AppContext) {
         app.ports.nav.go('/login');
         return;
       }
-      vm.loadStatus = 'loading';
-      try {
-        const profile: unknown = await app.user.getUserInfo();
-        if (mine !== visit) return;
-        if (!isRecord(profile)) {
-          console.log('profile answer not of the expected shape', profile);
-          vm.loadStatus = 'failed';
-          return;
-        }
-        vm.user = profile as unknown as UserProfile;
-        vm.loadStatus = 'loaded';
-      } catch (error) {
-        if (mine !== visit) return;
-        vm.failure = messageOf(error) ?? '';
-        vm.loadStatus = 'failed';
-        app.util.tip(messageOf(error));
-      }
+      await loadProfile(true);
+    },
+
+    /** The profile changed on the server: what shows is loaded again, in place. */
+    async reload(): Promise<void> {
+      if (!app.auth.authentication.isAuth) return;
+      await loadProfile(false);
+    },
+
+    /** The screen is gone: it stops listening. */
+    dispose() {
+      stopListening();
     },
 
     /** "退出". */
@@ -110,9 +137,12 @@ export function AccountCtrl(app: AppContext) {
         console.log('invitation code failed', error);
         report = { title: '错误', text: '输入邀请码错误！' };
       }
+      // An accepted code earns a point: the balance shows it at once.
+      if (report.title === '成功') announceProfileChanged(app.events);
       await app.ports.popups.alert(report.title, report.text);
     },
   });
+  const stopListening = app.events.on(PROFILE_CHANGED, () => void vm.reload());
   return vm;
 }
 

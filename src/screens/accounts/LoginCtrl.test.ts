@@ -101,4 +101,40 @@ describe('LoginCtrl', () => {
     expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '网络不可用' });
     expect(app.fakes.nav.visits).toEqual([]);
   });
+
+  it('after a session the server ended: tips once as it shows, and a sign-in goes back to the screen the member was on', async () => {
+    const app = createTestContext();
+    await app.auth.externalLogined({ access_token: 'OLD', userName: 'demo' });
+    app.fakes.http.handler = async (call) => {
+      if (call.path === 'token') return { access_token: 'NEW', userName: 'demo' };
+      if (call.headers.Authorization === 'Bearer OLD') throw withStatus({}, 401);
+      return {};
+    };
+    await app.baobei.like('B1', 'like').catch(() => undefined);
+    const announced: unknown[] = [];
+    app.events.on('user-authenticated', (name) => announced.push(name));
+    const vm = LoginCtrl(app);
+    vm.enter();
+    expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '登录已过期，请重新登录' });
+    app.fakes.overlay.hide();
+    vm.enter();
+    expect(app.fakes.overlay.state.visible).toBe(false);
+
+    // A wrong password on the way does not lose where the member was.
+    app.fakes.http.handler = async (call) => (call.path === 'token' ? Promise.reject(withStatus({}, 400)) : {});
+    vm.loginData.username = 'demo';
+    vm.loginData.password = 'bad';
+    await vm.doLogin();
+    app.fakes.http.handler = async (call) => (call.path === 'token' ? { access_token: 'NEW', userName: 'demo' } : {});
+    vm.loginData.password = 'demo123';
+    await vm.doLogin();
+    expect(app.fakes.nav.visits).toEqual([{ path: '/login', direction: undefined }]);
+    expect(app.fakes.nav.backs).toBe(1);
+    expect(announced).toEqual([]);
+
+    // The next sign-in is an ordinary one again.
+    await vm.doLogin();
+    expect(app.fakes.nav.last).toEqual({ path: '/account', replace: true });
+    expect(announced).toEqual(['demo']);
+  });
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { messageOf, statusOf } from '../../platform/http';
 import { createExternalLogin, type Provider } from './externalLogin';
+import { leaveAfterSignIn, sayIfSessionExpired } from '../shared/session';
 
 /**
  * The password login. Signed in already, when built or entered again: straight to the account screen.
@@ -34,8 +35,14 @@ export function LoginCtrl(app: AppContext) {
         return;
       }
       // The account screen takes the login screen's place: back leads to where the member came from.
-      app.ports.nav.replace('/account');
-      app.events.emit('user-authenticated', username);
+      // After a session the server ended, the member goes back to the screen they were on instead.
+      if (leaveAfterSignIn({ auth: app.auth, nav: app.ports.nav }) === 'account') app.events.emit('user-authenticated', username);
+    },
+
+    /** Each time the screen shows: a member signed in already goes on; one whose session ended is told so. */
+    enter(): void {
+      if (vm.leaveIfSignedIn()) return;
+      sayIfSessionExpired({ auth: app.auth, util: app.util });
     },
 
     /** Signed in already: on to the account screen, in place of this one. */
@@ -49,6 +56,7 @@ export function LoginCtrl(app: AppContext) {
       app.ports.nav.goName('signup', undefined, 'forward');
     },
     goHome() {
+      app.auth.forgetResume();
       app.ports.nav.goName('tab.home', undefined, 'back');
     },
     /** A provider whose plugin the phone lacks: its button shows disabled. */

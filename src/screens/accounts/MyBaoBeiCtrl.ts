@@ -21,6 +21,7 @@ export function MyBaoBeiCtrl(app: AppContext) {
     fetch: (page) => app.baobei.getMyBaobei(page),
     rule: 'cap',
     isRow: isTreasureRow,
+    keep: app.store.treasures.keep,
     onePage: true,
   });
   const vm = reactive(

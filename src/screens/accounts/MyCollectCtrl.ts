@@ -19,6 +19,7 @@ export function MyCollectCtrl(app: AppContext) {
     fetch: (page) => app.baobei.getMyCollect(page),
     rule: 'capFullPage',
     isRow: isTreasureRow,
+    keep: app.store.treasures.keep,
     total: 1000,
     pageSize: 10,
   });

@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { messageOf } from '../../platform/http';
 import type { ExternalLoginResult } from '../../services/AuthService';
 import { drawVerifyCode } from './verifyCode';
+import { leaveAfterSignIn } from '../shared/session';
 import { buildExternalProfile, EXTERNAL_PROFILE_KEY, type Provider } from './externalProfile';
 
 export type { Provider } from './externalProfile';
@@ -72,7 +73,7 @@ export function createExternalLogin(app: AppContext) {
         ports.nav.go('/externalsignup');
       } else {
         await auth.externalLogined({ access_token: result.access_token!, userName: String(result.userName ?? '') });
-        ports.nav.replace('/account');
+        leaveAfterSignIn({ auth, nav: ports.nav });
       }
       util.hide();
     } catch (error) {

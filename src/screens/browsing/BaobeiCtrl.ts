@@ -10,7 +10,7 @@ import { isRecord, isTreasureRow, type LoadStatus } from '../shared/loadState';
  * the rest are its pictures in the order shown. The first picture is the
  * cover that a share sends.
  */
-export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' | 'ports'>, params: { id: string }) {
+export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' | 'ports' | 'store' | 'user'>, params: { id: string }) {
   const id = params.id;
   const vm = reactive({
     BaoBei: null as BaobeiRecord | null,
@@ -35,9 +35,11 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
     share() {
       app.share.share(vm.BaoBei);
     },
-    /** The owner "admin" is the system's own account and cannot be followed. */
+    /** The owner "admin" is the system's own account and cannot be followed; nor can the member follow themselves. */
     canFollow(): boolean {
-      return !!vm.BaoBei && vm.BaoBei.UserId !== 'admin';
+      if (!vm.BaoBei || vm.BaoBei.UserId === 'admin') return false;
+      app.user.knowMe();
+      return !app.store.members.isMe(vm.BaoBei.UserId);
     },
     back() {
       app.ports.nav.back();
@@ -69,10 +71,10 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
           return;
         }
         const images = rest as BaobeiImage[];
-        const treasure = head as unknown as BaobeiRecord;
-        treasure.CoverImage = images[0]?.TuPianLuJing ?? '';
+        const treasure = { ...(head as unknown as BaobeiRecord), CoverImage: images[0]?.TuPianLuJing ?? '' };
         vm.Images = images;
-        vm.BaoBei = treasure;
+        // The store's record of the treasure, with what the detail says of it: the cards of it follow.
+        vm.BaoBei = app.store.treasures.keepOne(treasure);
         vm.state = 'loaded';
       },
       (error: unknown) => {

@@ -26,6 +26,7 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
     fetch: async (page) => share(await fetch(page)),
     rule: 'cap',
     isRow: isTreasureRow,
+    keep: app.store.treasures.keep,
     total: FEED_TOTAL,
     pageSize: FEED_PAGE_SIZE,
   });
@@ -43,6 +44,12 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
     listScreen(list, 'BaobeiList', {
       /** The cards show the follow button. */
       showFollow: kind !== 'system',
+      /** A card's follow button: on the feeds that have one, except on the member's own treasures. */
+      canFollow(record: BaobeiRecord): boolean {
+        if (!vm.showFollow) return false;
+        app.user.knowMe();
+        return !app.store.members.isMe(record.UserId);
+      },
       /** The submission sheet and its picker, once "+" was first tapped. */
       submission: null as Submission | null,
       /** Settles once the first load is handled. */
@@ -88,8 +95,10 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
             void vm.openCollection();
             continue;
           }
-          const record = vm.BaobeiList.find((row) => String(row.BaoBeiID) === tap.id);
-          if (record && (tap.action !== 'follow' || vm.showFollow)) vm[tap.action](record);
+          // The store's record of the tapped card, when this feed shows it.
+          const record = tap.id === undefined ? undefined : app.store.treasures.get(tap.id);
+          if (!record || !vm.BaobeiList.includes(record)) continue;
+          if (tap.action !== 'follow' || vm.canFollow(record)) vm[tap.action](record);
         }
       },
     }),

@@ -26,6 +26,7 @@ function treasureRanking(app: AppContext, orderby: SortKey) {
     fetch: (page) => app.baobei.getBaobei(page, orderby),
     rule: 'cap',
     isRow: isTreasureRow,
+    keep: app.store.treasures.keep,
     onePage: true,
   });
   const vm = reactive(
@@ -56,10 +57,16 @@ export function JifenRankCtrl(app: AppContext) {
     rule: 'cap',
     pageSize: 20,
     isRow: isMemberRow,
+    keep: (rows) => app.store.members.keep(rows),
     onePage: true,
   });
   const vm = reactive(
     listScreen(list, 'Users', {
+      /** A row's follow button; the member's own row has none. */
+      canFollow(user: RankUser): boolean {
+        app.user.knowMe();
+        return !app.store.members.isMe(user.Id);
+      },
       follow(user: RankUser) {
         app.toggles.follow(user, user?.Id);
       },

@@ -35,6 +35,7 @@ export function SearchCtrl(app: AppContext) {
     fetch: (page) => app.baobei.search(queryValue(vm.query), page),
     rule: 'capNotEmpty',
     isRow: isTreasureRow,
+    keep: app.store.treasures.keep,
     total: 1000,
     pageSize: 10,
   });
@@ -76,6 +77,7 @@ export function CategoryCtrl(app: AppContext, params: { name?: string; id?: stri
     fetch: (page) => app.baobei.listByCategory(id, page),
     rule: 'capFullPage',
     isRow: isTreasureRow,
+    keep: app.store.treasures.keep,
     total: 1000,
     pageSize: 10,
   });

@@ -19,6 +19,8 @@ export interface PagedListOptions<T> {
   pageSize?: number;
   /** What a row must look like; an answer with any other row is a failed load. */
   isRow?: RowCheck;
+  /** The records the list keeps for an answer's rows: the store's, so that every screen shows one record of each. */
+  keep?: (rows: T[]) => T[];
   /**
    * A list of one page (the rankings, my appraisals): no load-more, and every
    * answer to page 1 replaces the rows as it arrives, also one to an earlier request.
@@ -58,7 +60,10 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
   let generation = 0;
   let pages = new Map<number, T[]>();
   let awaitingFirst = false;
-  const fetchRows = async (page: number) => readRows<T>(await options.fetch(page), options.isRow);
+  const fetchRows = async (page: number) => {
+    const rows = readRows<T>(await options.fetch(page), options.isRow);
+    return options.keep ? options.keep(rows) : rows;
+  };
 
   const state = reactive({
     items: [] as T[],

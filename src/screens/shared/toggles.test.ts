@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, deferred, flush } from '../../platform/fakes';
+import { withStatus } from '../../platform/http';
 
 function record() {
   return { BaoBeiID: 'B1', UserId: 'U1', Liked: false, LikeCount: 4, Collected: true, CollectCount: 2, Followed: false };
@@ -85,6 +86,17 @@ describe('toggles', () => {
     await flush();
     expect(r).toMatchObject({ Followed: false, Collected: true, CollectCount: 2 });
     expect(app.fakes.overlay.state.text).toBe('网络不可用');
+  });
+
+  it("shows the server's own message in place of the generic one", async () => {
+    const app = createTestContext();
+    app.auth.authentication.isAuth = true;
+    app.fakes.http.handler = async () => Promise.reject(withStatus({ Message: '不能关注自己' }, 400));
+    const r = record();
+    app.toggles.follow(r);
+    await flush();
+    expect(r.Followed).toBe(false);
+    expect(app.fakes.overlay.state).toMatchObject({ visible: true, text: '不能关注自己' });
   });
 
   it('a notice does not replace a loading text', async () => {
