@@ -302,7 +302,8 @@ describe('toggles whose request fails', () => {
     release();
     await expect.poll(likes).toBe(before);
     const notices = () => app.overlayTexts(page).then((shown) => shown.filter((s) => s.passive).map((s) => s.text));
-    await expect.poll(notices).toEqual(['操作失败，请重试']);
+    // The server's own message, in place of "操作失败，请重试".
+    await expect.poll(notices).toEqual(['boom']);
     await app.shot(page, 'states-toggle-failed');
     // The notice does not stop the member: a tap goes through to the card.
     const collects = () => card.getByTestId('card-collect-count').textContent().then(Number);
@@ -315,7 +316,7 @@ describe('toggles whose request fails', () => {
     const follow = card.getByTestId('card-follow');
     const label = (await follow.textContent())!.trim();
     await follow.click();
-    await expect.poll(notices).toEqual(['操作失败，请重试', '网络不可用']);
+    await expect.poll(notices).toEqual(['boom', '网络不可用']);
     expect((await follow.textContent())!.trim()).toBe(label);
     await page.context().setOffline(false);
     expect(app.errors).toEqual([]);
