@@ -2,7 +2,7 @@
 // the server keeps it: each walk moves inside one running app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, waitForPath, type AppUnderTest, shownText } from './harness';
+import { atRest, restsOn, startApp, type AppUnderTest, shownText } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -36,9 +36,9 @@ describe('one record of each treasure and member', () => {
     const id = (await first.getAttribute('data-id'))!;
     // "点赞榜" is loaded before the like: it holds the same treasure.
     await page.getByTestId('tab-rank').click();
-    await waitForPath(page, '/rank/collect');
+    await restsOn(page, '/rank/collect');
     await page.getByRole('tab', { name: '点赞榜' }).click();
-    await waitForPath(page, '/rank/like');
+    await restsOn(page, '/rank/like');
     const likePane = page.locator('[data-pane="like"]');
     await expect.poll(() => likePane.getByTestId('rank-row').count()).toBe(10);
     // Its first row is the feed's first card: both are the most liked first.
@@ -47,16 +47,16 @@ describe('one record of each treasure and member', () => {
     expect(await text(rankRow)).toContain(title);
 
     await page.getByTestId('tab-discover').click();
-    await waitForPath(page, /^\/discover\//);
+    await restsOn(page, /^\/discover\//);
     await page.getByRole('tab', { name: '最赞' }).click();
-    await waitForPath(page, '/discover/like');
+    await restsOn(page, '/discover/like');
     const card = cardOf(page, 'like', id);
     const on = async (button: Locator) => ((await button.getAttribute('class')) ?? '').includes('--on');
     const likes = Number(await text(card.getByTestId('card-like-count')));
     const collects = Number(await text(card.getByTestId('card-collect-count')));
     const [liked, collected] = [await on(card.getByTestId('card-like')), await on(card.getByTestId('card-collect'))];
     await card.getByTestId('card-cover').click();
-    await waitForPath(page, `/baobei/${encodeURIComponent(id)}`);
+    await restsOn(page, `/baobei/${encodeURIComponent(id)}`);
     await page.getByTestId('detail-card').waitFor();
     await page.getByTestId('detail-like').click();
     await page.getByTestId('detail-collect').click();
@@ -65,12 +65,12 @@ describe('one record of each treasure and member', () => {
     expect(await text(page.getByTestId('detail-like-count'))).toBe(`${shownLikes} 赞`);
     expect(await text(page.getByTestId('detail-collect-count'))).toBe(`${shownCollects} 收藏`);
     await page.getByTestId('detail-back').click();
-    await waitForPath(page, '/discover/like');
+    await restsOn(page, '/discover/like');
 
     expect(await text(card.getByTestId('card-like-count'))).toBe(String(shownLikes));
     expect(await text(card.getByTestId('card-collect-count'))).toBe(String(shownCollects));
     expect([await on(card.getByTestId('card-like')), await on(card.getByTestId('card-collect'))]).toEqual([!liked, !collected]);
-    await page.waitForTimeout(700);
+    await atRest(page);
     await app.shot(page, 'state-feed-after-detail');
 
     // A follow on one card shows on every card of that owner, on the detail and on the owner's ranking row.
@@ -83,15 +83,15 @@ describe('one record of each treasure and member', () => {
     expect(labels.map((l) => l.trim())).toEqual(labels.map(() => after));
 
     await page.getByTestId('tab-rank').click();
-    await waitForPath(page, /^\/rank\//);
+    await restsOn(page, /^\/rank\//);
     await page.getByRole('tab', { name: '点赞榜' }).click();
-    await waitForPath(page, '/rank/like');
+    await restsOn(page, '/rank/like');
     expect(await text(rankRow)).toContain(`点赞：${shownLikes}`);
     await page.getByRole('tab', { name: '积分榜' }).click();
-    await waitForPath(page, '/rank/jifen');
+    await restsOn(page, '/rank/jifen');
     const ownerRow = page.getByTestId('member-row').filter({ hasText: owner });
     if (await ownerRow.count()) expect(await text(ownerRow.first().getByTestId('member-follow'))).toBe(after);
-    await page.waitForTimeout(700);
+    await atRest(page);
     await app.shot(page, 'state-jifen-after-follow');
 
     // The server took every tap, once.
@@ -109,23 +109,23 @@ describe('a session the server ended', () => {
     await first.waitFor();
     const id = (await first.getAttribute('data-id'))!;
     await first.getByTestId('card-cover').click();
-    await waitForPath(page, `/baobei/${encodeURIComponent(id)}`);
+    await restsOn(page, `/baobei/${encodeURIComponent(id)}`);
     await page.getByTestId('detail-card').waitFor();
     const likes = await text(page.getByTestId('detail-like-count'));
 
     // Signed out on another device.
     expect((await fetch(`${app.url}api/account/logout`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' })).status).toBe(200);
     await page.getByTestId('detail-like').click();
-    await waitForPath(page, '/login');
+    await restsOn(page, '/login');
     await expect.poll(() => app.overlayTexts(page).then(shownText)).toContain('登录已过期，请重新登录');
-    await page.waitForTimeout(700);
+    await atRest(page);
     await app.shot(page, 'state-session-expired');
     expect(await page.evaluate(() => localStorage.getItem('authorizationData'))).toBeNull();
     // The like the server refused is undone on the detail behind.
     expect(await text(page.getByTestId('detail-like-count'))).toBe(likes);
 
     await signInOnScreen(page, 'member2');
-    await waitForPath(page, `/baobei/${encodeURIComponent(id)}`);
+    await restsOn(page, `/baobei/${encodeURIComponent(id)}`);
     await page.locator('[data-testid="detail-page"]:not(.ion-page-hidden) [data-testid="detail-like"]').click();
     await expect.poll(() => requests(page, 'api/baobei/dolike').length).toBe(2);
     expect(await text(page.getByTestId('detail-like-count'))).not.toBe(likes);
@@ -143,7 +143,7 @@ describe('the account screen', () => {
     const inviter = memberOf('member4');
     const page = await app.open('/home', { token: await app.tokenFor('member3'), userName: 'member3' });
     await page.getByTestId('tab-account').click();
-    await waitForPath(page, '/account');
+    await restsOn(page, '/account');
     await expect.poll(() => text(page.getByTestId('account-name'))).not.toBe('');
     const balance = Number(await text(page.getByTestId('account-balance')));
 
@@ -156,7 +156,7 @@ describe('the account screen', () => {
     await report.getByRole('button', { name: '确定' }).click();
     await report.waitFor({ state: 'detached' });
     await expect.poll(() => text(page.getByTestId('account-balance'))).toBe(String(balance + 1));
-    await page.waitForTimeout(700);
+    await atRest(page);
     await app.shot(page, 'state-account-after-invite');
     expect(app.errors).toEqual([]);
     await page.context().close();
@@ -171,16 +171,16 @@ describe("the member's own records", () => {
     const own = page.getByTestId('member-row').filter({ hasText: me.name });
     await expect.poll(() => own.getByTestId('member-follow').count()).toBe(0);
     expect(await page.getByTestId('member-row').filter({ hasNotText: me.name }).first().getByTestId('member-follow').count()).toBe(1);
-    await page.waitForTimeout(700);
+    await atRest(page);
     await app.shot(page, 'state-jifen-own-row');
 
     // The member's own treasure, opened from "我的鉴定".
     await page.getByTestId('tab-account').click();
-    await waitForPath(page, '/account');
+    await restsOn(page, '/account');
     await page.getByTestId('account-mybaobei').click();
-    await waitForPath(page, '/mybaobei');
+    await restsOn(page, '/mybaobei');
     await page.getByTestId('mybaobei-row').first().click();
-    await waitForPath(page, /^\/baobei\//);
+    await restsOn(page, /^\/baobei\//);
     await page.locator('[data-testid="detail-page"]:not(.ion-page-hidden) [data-testid="detail-owner"]').waitFor();
     expect(await page.locator('[data-testid="detail-page"]:not(.ion-page-hidden) [data-testid="detail-follow"]').count()).toBe(0);
     expect(treasureOf(me.id)).toBeTruthy();
@@ -195,9 +195,9 @@ describe("the member's own records", () => {
       await route.fulfill({ response, json: body });
     });
     await old.getByTestId('tab-rank').click();
-    await waitForPath(old, '/rank/collect');
+    await restsOn(old, '/rank/collect');
     await old.getByRole('tab', { name: '积分榜' }).click();
-    await waitForPath(old, '/rank/jifen');
+    await restsOn(old, '/rank/jifen');
     const ownRow = old.getByTestId('member-row').filter({ hasText: me.name });
     await ownRow.getByTestId('member-follow').click();
     await expect.poll(() => app.overlayTexts(old).then(shownText)).toContain('不能关注自己');
