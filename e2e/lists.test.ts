@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { runAppraise } from '../server/appraise';
-import { startApp, waitForPath, type AppUnderTest, shownText } from './harness';
+import { restsOn, startApp, waitForPath, type AppUnderTest, shownText } from './harness';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -101,7 +101,7 @@ describe('search and category lists', () => {
   it('typing "梅瓶" and Enter at once searches "梅瓶", reached from the feed', async () => {
     const page = await app.open('/discover/new');
     await page.locator('[data-testid="open-search"]:visible').click();
-    await waitForPath(page, '/search');
+    await restsOn(page, '/search');
     const field = page.getByTestId('search-field').locator('input');
     await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
     // The last character and Enter in one moment, before the field reports its input.
@@ -161,9 +161,9 @@ describe('search and category lists', () => {
     await app.shot(page, 'search-more-failed');
     // A detail opened and left is no scroll: the end, shown again, asks nothing.
     await page.getByTestId('search-row').last().click();
-    await waitForPath(page, /^\/baobei\//);
+    await restsOn(page, /^\/baobei\//);
     await page.goBack();
-    await waitForPath(page, '/search');
+    await restsOn(page, '/search');
     await page.waitForTimeout(1000);
     expect(pages()).toEqual(['1', '2']);
 
