@@ -148,6 +148,38 @@ describe('submission', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('an add whose answer was lost, confirmed again, makes one treasure and takes one point', async () => {
+    const balance = balanceOf('member4');
+    const treasures = () => (app.server.sqlite.prepare('SELECT count(*) AS n FROM treasures').get() as { n: number }).n;
+    const count = treasures();
+    const page = await app.open('/discover/new', { token: await app.tokenFor('member4') });
+    let lose = true;
+    await page.route('**/api/baobei/add', async (route) => {
+      if (!lose) return route.fallback();
+      lose = false;
+      // The server adds it; its answer never reaches the phone.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await openSheet(page);
+    await sheet(page).locator('[data-testid="submission-name"] input').fill('断网的宝贝');
+    await pickTwoPhotos(page);
+    await chooseCategory(page);
+    await confirm(page);
+    const failed = page.locator('ion-alert', { hasText: '宝贝提交失败，请稍后再试。' });
+    await failed.waitFor();
+    expect([balanceOf('member4'), treasures()]).toEqual([balance - 1, count + 1]);
+    await failed.locator('button', { hasText: '确定' }).click();
+    await failed.waitFor({ state: 'detached' });
+
+    await confirm(page);
+    await sheet(page).waitFor({ state: 'hidden' });
+    await page.locator('[data-testid="overlay"]').waitFor({ state: 'detached' });
+    expect(requestsTo(page, 'api/baobei/add')).toHaveLength(2);
+    expect([balanceOf('member4'), treasures()]).toEqual([balance - 1, count + 1]);
+    expect(app.errors).toEqual([]);
+  });
+
   it('with the upload endpoint answering an error: "上传图片失败", no add request, the sheet stays', async () => {
     const page = await app.open('/discover/new', { token: await app.tokenFor('member1') });
     await page.route('**/api/file/upload', (route) => route.fulfill({ status: 200, body: '{"Result":"Error","Message":"x"}' }));

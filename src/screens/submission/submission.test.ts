@@ -281,6 +281,26 @@ describe('submitting', () => {
     expect(app.fakes.uploader.uploads).toHaveLength(2);
   });
 
+  it.each([
+    ['no answer: the same content goes again with the same request id', '', false, true],
+    ["the server's refusal: a new id", { Message: '积分不足' }, false, false],
+    ['no answer, then a changed name: a new id', '', true, false],
+  ])('a failed add, %s', async (_name, failure, rename, same) => {
+    let failing = true;
+    const { app, vm } = ready(['blob:1'], async (call) => (call.path === 'api/baobei/add' && failing ? Promise.reject(failure) : {}));
+    for (const url of ['u1', 'u2']) {
+      await vm.AddBaobei();
+      await flush();
+      app.fakes.uploader.uploads.at(-1)!.answer.resolve(ok(url));
+      await flush();
+      failing = false;
+      if (rename) vm.baobei.name = '改名';
+    }
+    const [first, second] = adds(app).map((c) => (c.body as { RequestID: string }).RequestID);
+    expect(first === second).toBe(same);
+    expect(vm.images).toEqual([]);
+  });
+
   it('the progress bar follows the bytes of all uploads', async () => {
     const { app, vm } = ready(['blob:1', 'blob:2']);
     await vm.AddBaobei();

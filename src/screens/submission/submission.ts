@@ -45,6 +45,12 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
   let relatedShown = 0;
   /** Counts the submissions of this sheet; the last one owns the overlay. */
   let submissions = 0;
+  /**
+   * An add that failed without the server's word may have landed: a new
+   * submission of the same content carries its request id, so that the
+   * server answers the first add instead of adding again.
+   */
+  let unsure: { content: string; id: string } | null = null;
   /** While the sheet shows, a new version of the app waits. */
   let releaseUpdates: (() => void) | null = null;
 
@@ -230,9 +236,12 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
     const progress: Array<UploadProgress | null> = photos.map(() => null);
     const id = ++submissions;
     // Fixed at confirmation; the addresses go out as collected when it is sent.
-    const request: NewTreasureRequest = { Images: addresses, Category: category.LeiXingID, RequestID: requestId() };
+    const request: NewTreasureRequest = { Images: addresses, Category: category.LeiXingID };
     if (vm.baobei.name !== undefined) request.Name = vm.baobei.name.trim();
     if (vm.baobei.desc !== undefined) request.Desc = vm.baobei.desc.trim();
+    const content = JSON.stringify([request.Name, request.Desc, request.Category, photos]);
+    const sentId = unsure?.content === content ? unsure.id : requestId();
+    request.RequestID = sentId;
 
     overlay.show({ text: '宝贝上传中...' });
     overlay.setProgress(0);
@@ -283,6 +292,7 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
       state = 'adding';
       app.baobei.addBaobei({ ...request, Images: [...addresses] }).then(
         () => {
+          unsure = null;
           overlay.hide();
           vm.closeCollection();
           // The next opening starts a new treasure.
@@ -295,6 +305,7 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
         },
         (error: unknown) => {
           console.log('add failed', error);
+          unsure = messageOf(error) === undefined ? { content, id: sentId } : null;
           overlay.hide();
           ended();
           void popups.alert('失败', messageOf(error) ?? '宝贝提交失败，请稍后再试。');
