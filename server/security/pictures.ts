@@ -9,6 +9,9 @@
 // decoded at once, the others waiting their turn.
 import sharp from 'sharp';
 
+// libvips keeps no decoded picture for later operations: each upload is decoded once.
+sharp.cache(false);
+
 export const MAX_SIDE = 4096;
 export const THUMB_SIDE = 480;
 export const TOO_MANY_PIXELS = '图片尺寸过大';
@@ -49,6 +52,58 @@ export class TaskQueue {
   }
 }
 
+/**
+ * The pixels a JPEG, PNG, GIF or WebP picture declares in its header (of a
+ * GIF, its screen or its first frame, the larger), read without a decoder;
+ * null when the header is not one of those.
+ */
+export function declaredPixels(bytes: Buffer): number | null {
+  const at = (offset: number, length: number) => offset + length <= bytes.length;
+  // PNG: the IHDR chunk comes first.
+  if (at(0, 24) && bytes.readUInt32BE(0) === 0x89504e47 && bytes.toString('latin1', 12, 16) === 'IHDR') {
+    return bytes.readUInt32BE(16) * bytes.readUInt32BE(20);
+  }
+  // GIF: the logical screen, then the first image descriptor after the colour table and extensions.
+  if (at(0, 13) && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) {
+    let width = bytes.readUInt16LE(6);
+    let height = bytes.readUInt16LE(8);
+    let offset = 13 + (bytes[10]! & 0x80 ? 3 * 2 ** ((bytes[10]! & 7) + 1) : 0);
+    while (at(offset, 1) && bytes[offset] === 0x21) {
+      offset += 2;
+      while (at(offset, 1) && bytes[offset] !== 0) offset += bytes[offset]! + 1;
+      offset++;
+    }
+    if (at(offset, 9) && bytes[offset] === 0x2c) {
+      width = Math.max(width, bytes.readUInt16LE(offset + 1) + bytes.readUInt16LE(offset + 5));
+      height = Math.max(height, bytes.readUInt16LE(offset + 3) + bytes.readUInt16LE(offset + 7));
+    }
+    return width * height;
+  }
+  // JPEG: the first start-of-frame segment.
+  if (at(0, 2) && bytes[0] === 0xff && bytes[1] === 0xd8) {
+    let offset = 2;
+    while (at(offset, 9) && bytes[offset] === 0xff) {
+      const marker = bytes[offset + 1]!;
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        return bytes.readUInt16BE(offset + 5) * bytes.readUInt16BE(offset + 7);
+      }
+      offset += 2 + bytes.readUInt16BE(offset + 2);
+    }
+    return null;
+  }
+  // WebP: its first chunk, lossy, lossless or extended.
+  if (at(0, 30) && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    const chunk = bytes.toString('latin1', 12, 16);
+    if (chunk === 'VP8 ') return (bytes.readUInt16LE(26) & 0x3fff) * (bytes.readUInt16LE(28) & 0x3fff);
+    if (chunk === 'VP8L') {
+      const bits = bytes.readUInt32LE(21);
+      return ((bits & 0x3fff) + 1) * (((bits >>> 14) & 0x3fff) + 1);
+    }
+    if (chunk === 'VP8X') return (bytes.readUIntLE(24, 3) + 1) * (bytes.readUIntLE(27, 3) + 1);
+  }
+  return null;
+}
+
 export interface PictureLimits {
   /** Pixels of a picture (of its first frame) above which it is refused. */
   maxPicturePixels: number;
@@ -65,6 +120,8 @@ export function pictureWriter(limits: PictureLimits): (bytes: Buffer) => Promise
   const firstFrame = { pages: 1, page: 0 } as const;
   const input = { ...firstFrame, limitInputPixels: Math.max(1, limits.maxPicturePixels) } as const;
   return async (bytes) => {
+    // Refused from the header alone, before the decoder sees it.
+    if ((declaredPixels(bytes) ?? 0) > limits.maxPicturePixels) return TOO_MANY_PIXELS;
     let metadata: Awaited<ReturnType<ReturnType<typeof sharp>['metadata']>>;
     try {
       // The header only: nothing is decoded yet.
