@@ -134,6 +134,34 @@ describe('the web app', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('forgets the kept answers at "退出": the next person offline sees none of the member\'s feeds', async () => {
+    const page = await app.open('/discover/new', { token: await app.tokenFor() });
+    await expect.poll(() => listed(page), { timeout: 10000 }).toBe(10);
+    await expect.poll(() => kept(page, '/api/baobei'), { timeout: 20000 }).toBe(true);
+    // The page the worker looks after from its start, as on a device used before.
+    await page.reload();
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20000 });
+    await expect.poll(() => listed(page), { timeout: 10000 }).toBe(10);
+    await page.goto(page.url().replace(/#.*$/, '#/account'));
+    await expect.poll(() => page.getByTestId('account-name').textContent()).not.toBe('');
+    await page.getByTestId('account-logout').click();
+    await waitForPath(page, '/home');
+    await expect.poll(() => kept(page, '/api/baobei'), { timeout: 10000 }).toBe(false);
+
+    // The next person opens the app without network.
+    await page.context().setOffline(true);
+    await page.goto(page.url().replace(/#.*$/, '#/discover/new'));
+    await page.reload();
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await expect.poll(() => banner(page).isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await kept(page, '/api/baobei')).toBe(false);
+    expect(await cards(page).count()).toBe(0);
+    await app.shot(page, 'offline-feed-after-logout');
+    await page.context().setOffline(false);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("fetches ahead only the first screens' code, keeps a screen's code once it is opened, and opens that screen offline after a reload", async () => {
     const page = await app.open('/discover/new');
     await expect.poll(() => listed(page), { timeout: 10000 }).toBe(10);

@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { RouteRecordNormalized, Router } from 'vue-router';
@@ -21,7 +21,7 @@ import { createPorts } from './platform';
 import { AddressChanges } from './platform/navigation';
 import { dismissStartupShell, dismissStartupShellOff, routerUp } from './platform/early';
 import { isNativeShell } from './platform/lazy';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { forgetKeptAnswers, registerServiceWorker } from './platform/serviceWorker';
 import { drawFirstScreenInPieces } from './templates/parts/DrawnLater';
 
 /**
@@ -104,6 +104,13 @@ async function start(): Promise<void> {
   if (!isNativeShell() && !import.meta.hot) {
     // The built web app (not the development server): opens without network, and offers a new version when one is there.
     registerServiceWorker({ headers: () => ({ ...ports.http.defaultHeaders }), onUpdate: (take) => context.status.offerUpdate(take) });
+    // A session that ends (a log-out, or a token the server no longer takes) leaves no kept answers behind.
+    watch(
+      () => context.auth.authentication.isAuth,
+      (signedIn, before) => {
+        if (before && !signedIn) forgetKeptAnswers();
+      },
+    );
   }
   if (isNativeShell()) {
     const shellCode = () => import('./platform/capacitor/appShell');

@@ -2,7 +2,7 @@
 // build). It fetches the app's shell, the first screens' code and the fixed
 // pictures ahead, and keeps the code of other screens as they are opened, so
 // that a visit without network still opens the app, and the last answers of
-// the screens a member saw.
+// the screens a member saw; those are forgotten at log-out.
 // Online, every answer still comes from the server: the kept ones are used
 // only when the network fails. A new version waits until every window of
 // the old one has closed, or until the page asks it to take over.
@@ -11,6 +11,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import type { WorkboxPlugin } from 'workbox-core/types';
 import { CODE_CACHE, CODE_LIMIT, DATA_CACHE, PICTURE_CACHE, PICTURE_LIMIT, keepingOf } from './platform/offlineCache';
 import type { KeepMessage, WorkerMessage } from './platform/serviceWorker';
 
@@ -30,7 +31,16 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 const origin = self.location.origin;
-const data = new NetworkFirst({ cacheName: DATA_CACHE, plugins: [new CacheableResponsePlugin({ statuses: [200] })] });
+// Each log-out starts a new generation of kept answers: an answer asked for before it is not kept after it.
+let generation = 0;
+const ofThisGeneration: WorkboxPlugin = {
+  requestWillFetch: async ({ request, state }) => {
+    if (state) state.generation = generation;
+    return request;
+  },
+  cacheWillUpdate: async ({ response, state }) => (state?.generation === generation ? response : null),
+};
+const data = new NetworkFirst({ cacheName: DATA_CACHE, plugins: [ofThisGeneration, new CacheableResponsePlugin({ statuses: [200] })] });
 const pictures = new CacheFirst({
   cacheName: PICTURE_CACHE,
   plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), new ExpirationPlugin({ ...PICTURE_LIMIT, purgeOnQuotaError: true })],
@@ -62,4 +72,8 @@ self.addEventListener('message', (event) => {
   const message = event.data;
   if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
   else if (message?.type === 'KEEP') event.waitUntil(keep(event, message));
+  else if (message?.type === 'FORGET_DATA') {
+    generation++;
+    event.waitUntil(caches.delete(DATA_CACHE));
+  }
 });

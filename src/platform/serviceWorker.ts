@@ -4,7 +4,7 @@
 // with the answer to a first tap; not at all while the browser asks to save
 // data or the connection is 2G. A new version waits; the app offers it with
 // a prompt.
-import type { Keeping } from './offlineCache';
+import { DATA_CACHE, type Keeping } from './offlineCache';
 import { afterFirstScreen } from './later';
 
 export interface KeepEntry {
@@ -14,7 +14,7 @@ export interface KeepEntry {
 }
 
 export type KeepMessage = { type: 'KEEP'; entries: KeepEntry[] };
-export type WorkerMessage = { type: 'SKIP_WAITING' } | KeepMessage;
+export type WorkerMessage = { type: 'SKIP_WAITING' } | { type: 'FORGET_DATA' } | KeepMessage;
 
 export interface WorkerHooks {
   /** The default headers of the app's requests, as they are now. */
@@ -53,4 +53,17 @@ export function registerServiceWorker(hooks: WorkerHooks, url = './sw.js'): void
   const afterLoad = () => void Promise.all([afterFirstScreen(), settled()]).then(whenIdle);
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
+}
+
+/**
+ * Forgets the kept API answers (a member's feeds with their liked, collected
+ * and followed flags), at log-out: the next person on the device sees none of
+ * them offline. The worker is told too, so that an answer still on its way is
+ * not kept after.
+ */
+export function forgetKeptAnswers(): void {
+  if (typeof caches === 'undefined') return;
+  const message: WorkerMessage = { type: 'FORGET_DATA' };
+  navigator.serviceWorker?.controller?.postMessage(message);
+  caches.delete(DATA_CACHE).catch((error: unknown) => console.log('the kept answers could not be removed', error));
 }
