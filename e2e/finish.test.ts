@@ -3,7 +3,8 @@
 // price, and the end of a feed under its "+".
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { startApp, waitForPath, type AppUnderTest } from './harness';
+import { lastSms } from '../server/testing';
+import { hashPath, startApp, waitForPath, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 let token: string;
@@ -82,6 +83,42 @@ describe('a failed load says what failed and offers "重新加载"', () => {
     await expect.poll(() => page.getByTestId('account-name').textContent()).not.toBe('');
     expect(await state(page, 'account-state').count()).toBe(0);
     expect(await page.getByTestId('account-balance').textContent()).not.toBe('');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('binding a login to a number that has an account', () => {
+  it('offers to sign in to that account: the password login with the number filled in, and then the app', async () => {
+    const page = await app.open('/login');
+    await page.evaluate(() => localStorage.setItem('sim-login', JSON.stringify({ openid: 'finish-wx', nickname: '藏友', avatar: '' })));
+    await page.getByTestId('login-wechat').click();
+    await waitForPath(page, '/externalsignup');
+    const phone = '13900000000';
+    await page.getByTestId('bind-phone').locator('input').fill(phone);
+    await page.getByTestId('bind-get-code').click();
+    await expect.poll(async () => (await lastSms(app.server.db, phone))?.code).toMatch(/^\d{6}$/);
+    await page
+      .getByTestId('bind-code')
+      .locator('input')
+      .fill((await lastSms(app.server.db, phone))!.code);
+    await page.getByTestId('bind-submit').click();
+    const offer = page.locator('ion-alert');
+    await offer.getByText('这个手机号码已有账号，是否用密码登录该账号？').waitFor();
+    expect(await offer.locator('.alert-title').textContent()).toBe('手机号码已注册');
+    await page.waitForTimeout(300);
+    await app.shot(page, 'finish-bind-phone-taken');
+    await offer.getByRole('button', { name: '确定' }).click();
+    await waitForPath(page, /^\/login/);
+    expect(hashPath(page)).toBe(`/login?username=${phone}`);
+    const username = page.locator('[data-testid="login-username"]:visible input');
+    await expect.poll(() => username.inputValue()).toBe(phone);
+    await page.locator('[data-testid="login-password"]:visible input').fill('demo123');
+    await page.waitForTimeout(300);
+    await app.shot(page, 'finish-bind-login');
+    await page.locator('[data-testid="login-submit"]:visible').click();
+    await waitForPath(page, '/account');
+    await expect.poll(() => page.locator('[data-testid="account-name"]:visible').textContent()).not.toBe('');
     expect(app.errors).toEqual([]);
     await page.context().close();
   });

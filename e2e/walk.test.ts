@@ -10,7 +10,8 @@ const SEEDS = [1031, 2207, 40961, 314, 8080];
 let app: AppUnderTest;
 let paths: string[];
 beforeAll(async () => {
-  app = await startApp();
+  // `npm run explore -- --port P` (WALK_PORT): its server on that port.
+  app = await startApp(process.env.WALK_PORT ? { port: Number(process.env.WALK_PORT) } : {});
   const rows = async (path: string) => (await (await fetch(`${app.url}${path}`)).json()) as Array<Record<string, unknown>>;
   const treasure = (await rows('api/baobei/SystemBaobeis?page=1&size=1'))[0]?.BaoBeiID;
   const announcement = (await rows('api/ad/banners')).find((banner) => banner.Type === 'news')?.ContentId;

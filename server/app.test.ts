@@ -88,6 +88,20 @@ describe('the running server', () => {
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
   });
 
+  it('listening on a host name, builds them and allows CORS for that name: one origin for the browser', async () => {
+    const named = await startTestServer({ host: 'localhost' });
+    try {
+      expect(named.url).toMatch(/^http:\/\/localhost:\d+\/$/);
+      const [record] = await json(fetch(`${named.url}api/baobei?orderby=createdate&page=1&size=1`));
+      expect(record.CoverImage.startsWith(`${named.url}seed/`)).toBe(true);
+      expect(named.app.publicOrigin()).toBe(named.url.replace(/\/$/, ''));
+      const origin = named.url.replace(/\/$/, '');
+      expect((await preflight(named.url, origin)).headers.get('access-control-allow-origin')).toBe(origin);
+    } finally {
+      await named.close();
+    }
+  });
+
   it('builds them from PUBLIC_ORIGIN when it is set', async () => {
     const pub = await startTestServer({ publicOrigin: 'https://cangbaoge.example' });
     try {

@@ -1,4 +1,5 @@
 // The app factory: settings, database, plugins, error answers and routes.
+import { isIP } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
@@ -122,7 +123,9 @@ export async function buildServer(
     if (listenOrigin) return listenOrigin;
     const address = app.server.address();
     if (address && typeof address === 'object') {
-      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      // A host name (HOST=localhost) is what the browser opens, another origin than the address it resolves to.
+      const named = settings.host !== '' && isIP(settings.host) === 0;
+      const host = named ? settings.host : address.family === 'IPv6' ? `[${address.address}]` : address.address;
       return (listenOrigin = `http://${host}:${address.port}`);
     }
     return `http://${settings.host}:${settings.port}`;

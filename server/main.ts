@@ -4,10 +4,9 @@ import { settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv(process.env);
 const { app } = await buildServer(settings);
-await app.listen({ host: settings.host, port: settings.port });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : settings.port;
-console.log(`Open http://${settings.host}:${port}/ in a phone-sized browser window`);
+// One address in the log, the printed line and every picture: the origin the app is served from.
+await app.listen({ host: settings.host, port: settings.port, listenTextResolver: () => `Server listening at ${app.publicOrigin()}` });
+console.log(`Open ${app.publicOrigin()}/ in a phone-sized browser window`);
 console.log(`Demo member: user name "${settings.demoUser}", password "${settings.demoPassword}"`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

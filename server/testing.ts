@@ -37,12 +37,14 @@ export async function freshDatabase(dir: string): Promise<{ where: Pick<ServerSe
 export async function startTestServer(overrides: Partial<ServerSettings> = {}, ports: Partial<Ports> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'baobei-server-'));
   const database = await freshDatabase(dir);
+  // A loopback address by default; a port of its own unless one is asked for.
+  const host = overrides.host ?? '127.0.0.1';
   const { app, db, settings } = await buildServer(
-    { logger: false, staticDir: join(dir, 'no-client'), ...overrides, host: '127.0.0.1', port: 0, ...database.where, dataDir: join(dir, 'data') },
+    { logger: false, staticDir: join(dir, 'no-client'), ...overrides, host, port: overrides.port ?? 0, ...database.where, dataDir: join(dir, 'data') },
     ports,
   );
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host, port: overrides.port ?? 0 });
   } catch (error) {
     await app.close();
     await database.drop();
@@ -54,7 +56,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}, p
   const sqlite = new BetterSqlite3(settings.dbFile);
   sqlite.pragma('busy_timeout = 5000');
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://${host}:${port}/`,
     app,
     db,
     sqlite,

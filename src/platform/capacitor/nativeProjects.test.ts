@@ -106,6 +106,34 @@ describe('the phone projects', () => {
     expect(infoPlist).toMatch(new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${APP_SCHEME}</string>`));
   });
 
+  it('stay upright on phones, speak Chinese first, run on arm64 and keep nothing of the templates', () => {
+    expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
+    const orientations = (key: string) =>
+      [...(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(infoPlist)?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+    expect(orientations('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(orientations('UISupportedInterfaceOrientations~ipad')).toEqual(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+    expect(orientations('UIRequiredDeviceCapabilities')).toEqual(['arm64']);
+    expect(plistString('CFBundleDevelopmentRegion')).toBe('zh-Hans');
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('developmentRegion = "zh-Hans";');
+
+    const files = (dir: string): string[] =>
+      readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)]));
+    const sources = files('android/app/src').filter((path) => /\.(java|kt|xml)$/.test(path));
+    expect(sources.filter((path) => path.includes('getcapacitor') || read(path).includes('com.getcapacitor.myapp'))).toEqual([]);
+    // Every drawable of the project is used by a resource, the manifest or the code.
+    const drawables = sources.filter((path) => /\/res\/drawable[^/]*\/[^/]+\.xml$/.test(path));
+    for (const path of drawables) {
+      const name = path
+        .split('/')
+        .pop()!
+        .replace(/\.xml$/, '');
+      expect(
+        sources.some((other) => other !== path && read(other).includes(`@drawable/${name}`)),
+        path,
+      ).toBe(true);
+    }
+  });
+
   it('serve the web view over https, with plain http only for a development server', () => {
     expect(config.server?.androidScheme).toBe('https');
     expect(config.server?.cleartext).toBeFalsy();

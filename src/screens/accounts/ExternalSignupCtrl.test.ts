@@ -65,11 +65,26 @@ describe('ExternalSignupCtrl', () => {
     expect(app.fakes.storage.data.has(EXTERNAL_PROFILE_KEY)).toBe(false);
   });
 
-  it('a refused binding alerts "注册失败" with the Message and signs out, which forgets the stored profile', async () => {
+  it.each([
+    ['taken up: the password login with the number filled in', true, [{ path: '/login?username=13812345678', direction: 'back' }]],
+    ['declined: the screen stays', false, []],
+  ])('a number with an account already offers to sign in to it; %s', async (_name, accepted, visits) => {
     const { app, vm } = await binding(() => Promise.reject({ Message: '手机号码已注册' }));
+    app.fakes.popups.confirmAnswer = accepted;
     vm.code = codeSent(app, vm);
     await vm.bind();
-    expect(app.fakes.popups.alerts).toEqual([{ kind: 'alert', title: '注册失败', text: '手机号码已注册' }]);
+    expect(app.fakes.popups.shown).toEqual([{ kind: 'confirm', title: '手机号码已注册', text: '这个手机号码已有账号，是否用密码登录该账号？' }]);
+    expect(app.fakes.popups.alerts).toEqual([]);
+    expect(app.fakes.overlay.state.visible).toBe(false);
+    expect(app.fakes.nav.visits).toMatchObject(visits);
+    expect(app.auth.authentication.isAuth).toBe(false);
+  });
+
+  it('a refused binding alerts "注册失败" with the Message and signs out, which forgets the stored profile', async () => {
+    const { app, vm } = await binding(() => Promise.reject({ Message: '用户名已存在' }));
+    vm.code = codeSent(app, vm);
+    await vm.bind();
+    expect(app.fakes.popups.alerts).toEqual([{ kind: 'alert', title: '注册失败', text: '用户名已存在' }]);
     expect(app.auth.authentication.isAuth).toBe(false);
     expect(app.fakes.overlay.state.visible).toBe(false);
     expect(app.fakes.nav.visits).toEqual([]);

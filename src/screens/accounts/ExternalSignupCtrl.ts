@@ -6,6 +6,9 @@ import { drawVerifyCode } from './verifyCode';
 import { EXTERNAL_PROFILE_KEY, parseExternalProfile } from './externalProfile';
 import { fieldValue, FIELD_RULES } from './SignupCtrl';
 
+/** The server's answer to a binding whose number has an account already. */
+export const PHONE_TAKEN = '手机号码已注册';
+
 /** Binds a new external account to a mobile number verified by an SMS code. */
 export function ExternalSignupCtrl(app: AppContext) {
   const { ports, auth, util } = app;
@@ -91,7 +94,15 @@ export function ExternalSignupCtrl(app: AppContext) {
         await auth.registerExternal(body);
       } catch (error) {
         util.hide();
-        await ports.popups.alert('注册失败', messageOf(error) ?? '');
+        const message = messageOf(error) ?? '';
+        if (message === PHONE_TAKEN) {
+          // The number has an account already: the member may sign in to it with its password.
+          if (await ports.popups.confirm(PHONE_TAKEN, '这个手机号码已有账号，是否用密码登录该账号？')) {
+            ports.nav.go(`/login?username=${encodeURIComponent(phonenum)}`, 'back');
+          }
+          return;
+        }
+        await ports.popups.alert('注册失败', message);
         return;
       }
       util.hide();

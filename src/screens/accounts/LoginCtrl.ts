@@ -45,6 +45,13 @@ export function LoginCtrl(app: AppContext) {
       sayIfSessionExpired({ auth: app.auth, util: app.util });
     },
 
+    /** The name or number of an account to sign in to, given by the address: it takes the user name field, the password field is emptied. */
+    fillUsername(username: unknown) {
+      if (typeof username !== 'string' || username.trim() === '') return;
+      vm.loginData.username = username.trim();
+      vm.loginData.password = '';
+    },
+
     /** Signed in already: on to the account screen, in place of this one. */
     leaveIfSignedIn(): boolean {
       if (!app.auth.authentication.isAuth) return false;
