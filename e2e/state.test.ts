@@ -138,6 +138,28 @@ describe('a session the server ended', () => {
   });
 });
 
+describe('a session the server ended', () => {
+  it('on "我的收藏": the login screen opens, and the list is there after the sign-in, not a network failure', async () => {
+    const token = await app.tokenFor('member5');
+    const page = await app.open('/home', { token, userName: 'member5' });
+    await page.getByTestId('tab-account').click();
+    await restsOn(page, '/account');
+    await expect.poll(() => text(page.getByTestId('account-name'))).not.toBe('');
+    // The token runs out while the member looks at the account screen.
+    app.server.sqlite.prepare('UPDATE tokens SET expires = 0 WHERE member_id = ?').run(memberOf('member5').id);
+    await page.getByTestId('account-mycollect').click();
+    await restsOn(page, '/login');
+    await expect.poll(() => app.overlayTexts(page).then(shownText)).toContain('登录已过期，请重新登录');
+    await signInOnScreen(page, 'member5');
+    await restsOn(page, '/mycollect');
+    await expect.poll(() => page.getByTestId('collect-row').count()).toBeGreaterThan(0);
+    expect(shownText(await app.overlayTexts(page))).not.toMatch(/网络不给力|请先登录/);
+    await app.shot(page, 'state-collect-after-sign-in');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('the account screen', () => {
   it('shows the new balance right after "邀请码设置成功"', async () => {
     const inviter = memberOf('member4');

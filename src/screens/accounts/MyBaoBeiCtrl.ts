@@ -32,6 +32,10 @@ export function MyBaoBeiCtrl(app: AppContext) {
       goBack() {
         app.ports.nav.back();
       },
+      /** Each return to the screen: a list the server refused for an ended session loads again, for the member signed in anew. */
+      enter(): void {
+        if (list.refused && app.auth.authentication.isAuth) void list.doRefresh();
+      },
     }),
   );
   void vm.doRefresh();

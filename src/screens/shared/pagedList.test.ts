@@ -144,11 +144,16 @@ describe('paged list', () => {
     expect(list.status).toBe('loading');
     asked[0]!.answer.reject(new Error('offline'));
     await flush();
-    expect(list.status).toBe('failed');
+    expect([list.status, list.failure]).toEqual(['failed', '']);
+    // The server's own word on a failure is kept for the list to show.
     void list.doRefresh();
-    asked[1]!.answer.resolve([]);
+    asked[1]!.answer.reject({ Message: '服务暂不可用' });
     await flush();
-    expect(list.status).toBe('loaded');
+    expect([list.status, list.failure]).toEqual(['failed', '服务暂不可用']);
+    void list.doRefresh();
+    asked[2]!.answer.resolve([]);
+    await flush();
+    expect([list.status, list.failure]).toEqual(['loaded', '']);
     expect(list.items).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { readRows, type LoadStatus, type RowCheck } from './loadState';
+import { endsSession, messageOf } from '../../platform/http';
 
 /**
  * When the endless scroll is offered:
@@ -39,6 +40,10 @@ export interface PagedList<T> {
   atEnd: boolean;
   /** How the last load of page 1 went: what the list shows in its place while it has no rows. */
   readonly status: LoadStatus;
+  /** What the server said of the last failed load of page 1, if it said something. */
+  readonly failure: string;
+  /** The last load of page 1 failed because the server no longer took the member's login. */
+  readonly refused: boolean;
   /** A list of one page: no load-more. */
   readonly onePage: boolean;
   /** Load page 1 and replace the list; resolves once the answer is handled, also on failure. */
@@ -72,7 +77,20 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
     total: options.total ?? 1000,
     atEnd: false,
     status: 'idle' as LoadStatus,
+    failure: '',
+    refused: false,
   });
+
+  function failed(error: unknown): void {
+    state.status = 'failed';
+    state.failure = messageOf(error) ?? '';
+    state.refused = endsSession(error);
+  }
+  function loaded(): void {
+    state.status = 'loaded';
+    state.failure = '';
+    state.refused = false;
+  }
 
   function show(): void {
     const ordered = [...pages.keys()].sort((a, b) => a - b);
@@ -89,11 +107,11 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
     try {
       pages = new Map([[1, await fetchRows(1)]]);
       answered++;
-      state.status = 'loaded';
+      loaded();
       show();
     } catch (error) {
       console.log('list load failed', error);
-      if (answered === answeredBefore) state.status = 'failed';
+      if (answered === answeredBefore) failed(error);
     }
   }
 
@@ -112,7 +130,7 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
         if (mine !== generation) return;
         pages.set(1, answer);
         awaitingFirst = false;
-        state.status = 'loaded';
+        loaded();
         show();
       } catch (error) {
         if (mine !== generation) return;
@@ -123,7 +141,7 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
         state.page = previous.page;
         state.atEnd = previous.atEnd;
         awaitingFirst = previous.awaitingFirst;
-        state.status = 'failed';
+        failed(error);
       }
     },
 
@@ -164,6 +182,8 @@ export function createPagedList<T extends object>(options: PagedListOptions<T>):
   const list = forward(operations, state, ['page', 'pageSize', 'total', 'atEnd']) as PagedList<T>;
   Object.defineProperty(list, 'items', { get: () => state.items, enumerable: true });
   Object.defineProperty(list, 'status', { get: () => state.status, enumerable: true });
+  Object.defineProperty(list, 'failure', { get: () => state.failure, enumerable: true });
+  Object.defineProperty(list, 'refused', { get: () => state.refused, enumerable: true });
   Object.defineProperty(list, 'onePage', { value: !!options.onePage, enumerable: true });
   return list;
 }
@@ -188,6 +208,8 @@ export interface PagedFields {
   total: number;
   /** How the last load of page 1 went (see LoadStatus). */
   readonly loadStatus: LoadStatus;
+  /** What the server said of the last failed load of page 1 (its `Message`), or "". */
+  readonly loadFailure: string;
   doRefresh(): Promise<void>;
   loadMoreData(): Promise<void>;
   moreDataCanBeLoaded(): boolean;
@@ -216,6 +238,7 @@ export function listScreen<T extends object, K extends string, V extends object>
   ) as PagedFields;
   Object.defineProperty(fields, key, { get: () => list.items, enumerable: true });
   Object.defineProperty(fields, 'loadStatus', { get: () => list.status, enumerable: true });
+  Object.defineProperty(fields, 'loadFailure', { get: () => list.failure, enumerable: true });
   if (list.onePage) {
     delete (fields as Partial<PagedFields>).loadMoreData;
     delete (fields as Partial<PagedFields>).moreDataCanBeLoaded;
