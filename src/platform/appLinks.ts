@@ -6,8 +6,8 @@
 export const APP_SCHEME = 'cangbaoge';
 
 const HOME = '/home';
-/** A treasure id as the server gives it: digits only. */
-const TREASURE_ID = /^[0-9]{1,18}$/;
+/** A treasure id as the server gives it: a UUID, upper-case (a lower-case copy is taken as the same id). */
+const TREASURE_ID = /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/i;
 
 function parse(text: string): URL | null {
   try {
@@ -18,7 +18,7 @@ function parse(text: string): URL | null {
 }
 
 function idOrNull(value: string | null | undefined): string | null {
-  return value && TREASURE_ID.test(value) ? value : null;
+  return value && TREASURE_ID.test(value) ? value.toUpperCase() : null;
 }
 
 /** The treasure a link names, or null. */
@@ -27,7 +27,7 @@ export function treasureOfLink(url: string, sharePageUri: string): string | null
   if (!link) return null;
 
   if (link.protocol === `${APP_SCHEME}:`) {
-    // cangbaoge://baobei/12 (host "baobei") and cangbaoge:///baobei/12 alike.
+    // cangbaoge://baobei/<id> (host "baobei") and cangbaoge:///baobei/<id> alike.
     const segments = `${link.host}${link.pathname}`.split('/').filter(Boolean);
     return segments.length === 2 && segments[0] === 'baobei' ? idOrNull(decodeURIComponent(segments[1]!)) : null;
   }

@@ -65,10 +65,11 @@ describe('the phone shell', () => {
   });
 
   it('opens the treasure of a link, and of the link the app was started with, once', async () => {
-    plugin.launchUrl = { url: 'cangbaoge://baobei/9' };
+    const [a, b] = ['0B8D7E52-6F0A-4C1E-9D3B-2A7C5E4F1B09', 'C4A1E2F3-7B6D-4E8A-9F0C-1D2E3F4A5B6C'];
+    plugin.launchUrl = { url: `cangbaoge://baobei/${a}` };
     const { nav } = await install('/home');
-    plugin.listeners.get('appUrlOpen')!({ url: 'https://share.test/index.htm?id=12' });
-    plugin.listeners.get('appUrlOpen')!({ url: 'https://elsewhere.test/?id=12' });
-    expect(nav.visits.map((visit) => visit.path)).toEqual(['/baobei/9', '/baobei/12', '/home']);
+    plugin.listeners.get('appUrlOpen')!({ url: `https://share.test/index.htm?id=${b}` });
+    plugin.listeners.get('appUrlOpen')!({ url: `https://elsewhere.test/?id=${b}` });
+    expect(nav.visits.map((visit) => visit.path)).toEqual([`/baobei/${a}`, `/baobei/${b}`, '/home']);
   });
 });
