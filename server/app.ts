@@ -20,6 +20,9 @@ import { registerNewsRoutes } from './routes/news';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes, MAX_UPLOAD_BYTES } from './routes/file';
 import { registerSmsRoutes } from './routes/sms';
+import { registerConsoleRoutes } from './routes/console';
+import { hasRole } from './data/appraisals';
+import { registerResultRoutes } from './routes/results';
 import { FolderUploadStore, type UploadStore } from './storage';
 import { scheduleJob } from './jobs';
 import { allowedOrigins, securityHeaders } from './security/headers';
@@ -180,7 +183,7 @@ export async function buildServer(
   refuseNulCharacters(app);
   acceptMissingOptionalBodies(app);
   await registerCompression(app);
-  await registerApiDocs(app, ctx);
+  await registerApiDocs(app, ctx, (member, role) => hasRole(db, member.id, role));
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   registerAuthRoutes(api, ctx);
   registerBaobeiRoutes(api, ctx);
@@ -188,6 +191,8 @@ export async function buildServer(
   registerAccountRoutes(api, ctx);
   registerFileRoutes(api, ctx);
   registerSmsRoutes(api, ctx);
+  registerConsoleRoutes(api, ctx);
+  registerResultRoutes(api, ctx);
 
   // Expired tokens, codes and counters, and uploads nothing used: at start and then on a timer.
   let stopCleanUp = async () => {};

@@ -1,6 +1,7 @@
-// Operator command: records the appraisal result of a treasure.
-//   npm run appraise -- --id <BaoBeiID> --genuine --estimate "¥12,000"
-//   npm run appraise -- --id <BaoBeiID> --fake
+// Operator command: records the appraisal result of a treasure, as the
+// console does (a new version in its history, unseen by its owner).
+//   npm run appraise -- --id <BaoBeiID> --genuine --estimate "¥12,000" [--note "…"]
+//   npm run appraise -- --id <BaoBeiID> --fake [--note "…"]
 // The database is DATABASE_URL when set, else DB_FILE (default data/baobei.db).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,18 +9,21 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs as parseCommandLine } from 'node:util';
 import { settingsFromEnv } from './settings';
 import { connectDatabase } from './data/database';
-import { setAppraisal, treasureName } from './data/treasures';
+import { treasureName } from './data/treasures';
+import { recordAppraisal } from './data/appraisals';
 
-export const USAGE = 'usage: npm run appraise -- --id <BaoBeiID> (--genuine [--estimate "¥12,000"] | --fake)';
+export const USAGE = 'usage: npm run appraise -- --id <BaoBeiID> (--genuine [--estimate "¥12,000"] | --fake) [--note "…"]';
 
 export interface AppraiseArgs {
   id: string;
   genuine: boolean;
   estimate: string;
+  note: string;
 }
 
 const options = {
   id: { type: 'string' },
+  note: { type: 'string' },
   estimate: { type: 'string' },
   genuine: { type: 'boolean' },
   fake: { type: 'boolean' },
@@ -27,7 +31,7 @@ const options = {
 
 /** The command's arguments, or what is wrong with them in one line. */
 export function parseArgs(argv: string[]): AppraiseArgs | string {
-  let values: { id?: string; estimate?: string; genuine?: boolean; fake?: boolean };
+  let values: { id?: string; estimate?: string; note?: string; genuine?: boolean; fake?: boolean };
   try {
     ({ values } = parseCommandLine({ args: argv, options, strict: true, allowPositionals: false }));
   } catch (error) {
@@ -38,12 +42,12 @@ export function parseArgs(argv: string[]): AppraiseArgs | string {
     if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `unknown argument: ${named}`;
     return message;
   }
-  const { id, estimate, genuine, fake } = values;
+  const { id, estimate, note, genuine, fake } = values;
   if (genuine && fake) return 'give either --genuine or --fake';
   if (!id) return '--id is required';
   if (!genuine && !fake) return '--genuine or --fake is required';
   if (fake && estimate !== undefined) return '--estimate goes with --genuine only';
-  return { id, genuine: Boolean(genuine), estimate: estimate ?? '' };
+  return { id, genuine: Boolean(genuine), estimate: estimate ?? '', note: note ?? '' };
 }
 
 interface Output {
@@ -70,7 +74,14 @@ export async function runAppraise(argv: string[], env: Record<string, string | u
       out.error(`no treasure with id ${args.id}`);
       return 1;
     }
-    await setAppraisal(db, args.id, args.genuine, args.estimate);
+    await recordAppraisal(db, {
+      treasureId: args.id,
+      appraiserId: null,
+      genuine: args.genuine,
+      estimate: args.estimate,
+      note: args.note,
+      now: new Date().toISOString(),
+    });
     const result = args.genuine ? `genuine${args.estimate ? `, estimate ${args.estimate}` : ', no estimate'}` : 'fake';
     out.log(`Appraised ${args.id} (${name}): ${result}`);
     return 0;

@@ -11,9 +11,10 @@ import { newsSchemas } from './routes/news.schemas';
 import { accountSchemas } from './routes/account.schemas';
 import { authSchemas } from './routes/auth.schemas';
 import { fileSchemas } from './routes/file.schemas';
+import { consoleSchemas } from './routes/console.schemas';
 
 /** The records the description names (components.schemas), each by its $id. */
-export const sharedSchemas = [ErrorBody, OkResult, ...baobeiSchemas, ...newsSchemas, ...accountSchemas, ...authSchemas, ...fileSchemas];
+export const sharedSchemas = [ErrorBody, OkResult, ...baobeiSchemas, ...newsSchemas, ...accountSchemas, ...authSchemas, ...fileSchemas, ...consoleSchemas];
 
 const tags = [
   { name: 'treasures', description: 'Lists, detail, categories, likes, collections, follows, the ranking, invitations and submissions' },
@@ -22,6 +23,8 @@ const tags = [
   { name: 'sign-in', description: 'Tokens, registration and the external logins' },
   { name: 'uploads', description: 'Pictures for submissions and profiles' },
   { name: 'sms', description: 'Verification codes' },
+  { name: 'appraisal results', description: "The member's appraisal results not yet seen in 我的鉴定" },
+  { name: 'console', description: "The appraisers' console: submissions waiting for a result, records and corrections with their history (appraisers only)" },
 ];
 
 /**

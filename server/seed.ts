@@ -6,6 +6,7 @@ import type { Insertable } from 'kysely';
 import type { ServerSettings } from './settings';
 import type { Tables } from './data/tables';
 import { hashPassword, unusablePasswordHash } from './security/passwords';
+import { APPRAISER_ROLE, formatYuan } from './data/appraisals';
 import { announcements, categoryTree, memberNicknames, newsLists, type CategoryData, type LeafData } from './seed-data';
 
 export const ADMIN_ID = 'admin';
@@ -28,8 +29,8 @@ function guidFrom(bytes: Buffer): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`;
 }
 
-function guidOfName(path: string): string {
-  return guidFrom(createHash('sha1').update(`category:${path}`).digest());
+function guidOfName(path: string, kind = 'category'): string {
+  return guidFrom(createHash('sha1').update(`${kind}:${path}`).digest());
 }
 
 function randomGuid(rand: () => number): string {
@@ -41,10 +42,6 @@ function randomGuid(rand: () => number): string {
 }
 
 const pick = <T>(rand: () => number, list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
-
-function formatYuan(amount: number): string {
-  return `¥${amount.toLocaleString('en-US')}`;
-}
 
 interface Leaf {
   id: string;
@@ -185,6 +182,9 @@ export async function seedRows(settings: ServerSettings): Promise<SeedRows> {
     });
   });
   const fans = [demoId, pauperId, ...others];
+  // Its id drawn from its name: the random sequence of everything else stays as it was.
+  const appraiserId = guidOfName('appraiser', 'member');
+  const appraisals: Insertable<Tables['appraisals']>[] = [];
 
   // Treasures.
   const treasures: Insertable<Tables['treasures']>[] = [];
@@ -248,10 +248,34 @@ export async function seedRows(settings: ServerSettings): Promise<SeedRows> {
       is_genuine: state === 'genuine' ? 1 : 0,
       created: iso(createdMs),
     });
+    if (state !== 'pending') {
+      appraisals.push({
+        treasure_id: id,
+        version: 1,
+        appraiser_id: appraiserId,
+        genuine: state === 'genuine' ? 1 : 0,
+        estimate: state === 'genuine' ? formatYuan(amount) : '',
+        note: '',
+        created: iso(Math.min(now, createdMs + 3600_000)),
+      });
+    }
     paths.forEach((path, position) => treasureImages.push({ treasure_id: id, position, path }));
     likers.forEach((m, k) => likes.push({ member_id: m, treasure_id: id, created: iso(createdMs + (k + 1) * 60_000) }));
     collectors.forEach((m, k) => collects.push({ member_id: m, treasure_id: id, created: iso(createdMs + (k + 1) * 90_000) }));
   }
+
+  insertMember.run({
+    id: appraiserId,
+    userName: settings.appraiserUser,
+    passwordHash: hashPassword(settings.appraiserPassword),
+    screenName: '鉴定师老周',
+    phone: '13100000001',
+    email: 'appraiser@cangbaoge.example',
+    profileImage: '',
+    balance: 0,
+    inviteCode: inviteCode(),
+    created: memberCreated,
+  });
 
   // Follows.
   const follows: Insertable<Tables['follows']>[] = [];
@@ -271,6 +295,8 @@ export async function seedRows(settings: ServerSettings): Promise<SeedRows> {
     members,
     treasures,
     treasure_images: treasureImages,
+    member_roles: [{ member_id: appraiserId, role: APPRAISER_ROLE, granted: memberCreated }],
+    appraisals,
     likes,
     collects,
     follows,

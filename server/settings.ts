@@ -6,6 +6,7 @@
 // - "pauper": a member with a balance of 0, password = DEMO_PASSWORD;
 // - ten more members with Chinese nicknames (user names "member1".."member10"),
 //   password = DEMO_PASSWORD;
+// - the appraiser: APPRAISER_USER / APPRAISER_PASSWORD, who signs in to the console;
 // - the system account "admin" (cannot sign in).
 
 export type SmsSenderKind = 'log';
@@ -25,6 +26,9 @@ export interface ServerSettings {
   demoUser: string;
   demoPassword: string;
   demoPhone: string;
+  /** The seeded appraiser, who signs in to the appraisers' console. */
+  appraiserUser: string;
+  appraiserPassword: string;
   /** Points a newly registered member starts with. */
   newMemberBalance: number;
   /** How many treasures the seed creates. */
@@ -79,6 +83,8 @@ export const defaultSettings: ServerSettings = {
   demoUser: 'demo',
   demoPassword: 'demo123',
   demoPhone: '13900000000',
+  appraiserUser: 'appraiser',
+  appraiserPassword: 'demo123',
   newMemberBalance: 3,
   seedTreasures: 72,
   smsSender: 'log',
@@ -138,6 +144,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     demoUser: env.DEMO_USER || d.demoUser,
     demoPassword: env.DEMO_PASSWORD || d.demoPassword,
     demoPhone: env.DEMO_PHONE || d.demoPhone,
+    appraiserUser: env.APPRAISER_USER || d.appraiserUser,
+    appraiserPassword: env.APPRAISER_PASSWORD || d.appraiserPassword,
     newMemberBalance: int(env.NEW_MEMBER_BALANCE, d.newMemberBalance, 'NEW_MEMBER_BALANCE'),
     seedTreasures: int(env.SEED_TREASURES, d.seedTreasures, 'SEED_TREASURES'),
     smsSender: sms,

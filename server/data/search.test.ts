@@ -130,10 +130,11 @@ describe.runIf(Boolean(process.env.TEST_DATABASE_URL))('name search index of the
       await sql`CREATE TABLE treasure_search (key bigint PRIMARY KEY, treasure_id text NOT NULL REFERENCES treasures (id), words tsvector NOT NULL)`.execute(db);
       await sql`CREATE INDEX treasure_search_words ON treasure_search USING gin (words)`.execute(db);
       // As the database stood then: without what later migrations brought.
-      await sql`DROP TABLE treasure_cards, member_cards, add_requests`.execute(db);
+      await sql`DROP TABLE treasure_cards, member_cards, add_requests, member_roles, appraisals, unseen_results`.execute(db);
+      await sql`DROP INDEX treasures_pending`.execute(db);
       await sql`DELETE FROM kysely_migration WHERE name >= '0005-ordered-search'`.execute(db);
 
-      expect(await migrate(db, postgresKit)).toEqual(['0005-ordered-search', '0006-treasure-cards', '0007-cards-in-pieces', '0008-add-requests']);
+      expect(await migrate(db, postgresKit)).toEqual(['0005-ordered-search', '0006-treasure-cards', '0007-cards-in-pieces', '0008-add-requests', '0009-appraisals']);
       expect(await search()).toEqual(before);
     } finally {
       await db.destroy();

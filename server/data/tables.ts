@@ -181,6 +181,33 @@ export interface AddRequestsTable {
   created: number;
 }
 
+/** A role a member holds ("appraiser"). */
+export interface MemberRolesTable {
+  member_id: string;
+  role: string;
+  granted: string;
+}
+
+/** One appraisal record or correction of a treasure: versions 1, 2, … in order. */
+export interface AppraisalsTable {
+  id: Generated<number>;
+  treasure_id: string;
+  version: number;
+  /** The appraiser, or null for the operator's command. */
+  appraiser_id: string | null;
+  genuine: number;
+  estimate: string;
+  note: string;
+  created: string;
+}
+
+/** A result (or its correction) its treasure's owner has not yet seen. */
+export interface UnseenResultsTable {
+  member_id: string;
+  treasure_id: string;
+  appraised: string;
+}
+
 export interface Tables {
   members: MembersTable;
   tokens: TokensTable;
@@ -204,6 +231,9 @@ export interface Tables {
   news_items: NewsItemsTable;
   leases: LeasesTable;
   add_requests: AddRequestsTable;
+  member_roles: MemberRolesTable;
+  appraisals: AppraisalsTable;
+  unseen_results: UnseenResultsTable;
 }
 
 /** The database, or a transaction on it: every data function takes either. */

@@ -10,6 +10,7 @@ import { orderedSearch } from './0005-ordered-search';
 import { treasureCards } from './0006-treasure-cards';
 import { cardsInPieces } from './0007-cards-in-pieces';
 import { addRequests } from './0008-add-requests';
+import { appraisals } from './0009-appraisals';
 
 export const migrations: Array<[name: string, build: (kit: DialectKit) => Migration]> = [
   ['0001-first-schema', firstSchema],
@@ -20,4 +21,5 @@ export const migrations: Array<[name: string, build: (kit: DialectKit) => Migrat
   ['0006-treasure-cards', treasureCards],
   ['0007-cards-in-pieces', cardsInPieces],
   ['0008-add-requests', addRequests],
+  ['0009-appraisals', appraisals],
 ];
