@@ -9,6 +9,7 @@ import { webApp } from './build/webApp.ts';
 import { precompress } from './build/precompress.ts';
 import { compileHints } from './build/compileHints.ts';
 import { buildEnvCheck } from './build/buildEnv.ts';
+import { consoleBuild } from './build/consoleBuild.ts';
 
 // @ionic/vue imports every component of @ionic/core for its side effect of
 // defining the custom element, and @ionic/core declares no `sideEffects`, so
@@ -37,6 +38,7 @@ export default defineConfig({
     startupShell(),
     compileHints(),
     webApp(),
+    consoleBuild(),
     precompress(),
   ],
   build: {

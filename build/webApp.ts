@@ -40,7 +40,8 @@ export function webApp() {
       // The shell, the code, its styles and the fixed pictures; not the intro video nor the launch images.
       globPatterns: ['**/*.{html,js,css,png,jpg,webp,svg,woff2,webmanifest}'],
       // The home draws its tiles from one sheet (img/tiles.webp), not from the single tiles.
-      globIgnores: ['icons/splash-*.png', 'img/t[0-9].png', '**/*.map'],
+      // The appraisers' console (console/) is a page of its own, not part of the app.
+      globIgnores: ['icons/splash-*.png', 'img/t[0-9].png', '**/*.map', 'console/**'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       // Of the code, only the first screens' comes ahead; the worker keeps the rest as it is used.
       manifestTransforms: [firstScreens.transform],
