@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { SHOTS, startApp, type AppUnderTest } from './harness';
+import { SHOTS, startApp, waitForPath, type AppUnderTest } from './harness';
 
 const DESKTOP = { width: 1280, height: 860 };
 
@@ -143,5 +143,51 @@ describe('the appraisers console', () => {
       return answers.map((answer) => answer.status);
     }, token);
     expect(statuses).toEqual([403, 403, 403, 403, 403]);
+  }, 60_000);
+});
+
+describe("the member's side of a result", () => {
+  it('the open app shows the badge once it is back in the foreground; "我的鉴定" shows the result and the badges go', async () => {
+    const mine = app.server.sqlite
+      .prepare(
+        `SELECT t.id, t.name FROM treasures t JOIN members m ON m.id = t.owner_id WHERE m.user_name = 'demo' AND t.is_appraised = 0 ORDER BY t.created LIMIT 1`,
+      )
+      .get() as { id: string; name: string };
+    const page = await app.open('/home', { token: await app.tokenFor() });
+    await expect.poll(() => app.apiRequests(page)).toContain('api/baobei/MyBaoBeiUnseen');
+    await page.waitForLoadState('networkidle');
+    expect(await page.getByTestId('tab-account-badge').count()).toBe(0);
+
+    // An appraiser records the result while the app is open.
+    const recorded = await fetch(`${app.url}api/console/Appraise`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await app.tokenFor('appraiser')}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: mine.id, genuine: true, estimate: 66000, version: 0 }),
+    });
+    expect(recorded.status).toBe(200);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => page.getByTestId('tab-account-badge').textContent()).toBe('1');
+    await app.shot(page, 'badge-tab');
+
+    await page.getByTestId('tab-account').click();
+    await waitForPath(page, '/account');
+    await expect.poll(() => page.getByTestId('account-mybaobei-badge').textContent()).toBe('1');
+    await app.shot(page, 'badge-account');
+
+    await page.getByTestId('account-mybaobei').click();
+    await waitForPath(page, '/mybaobei');
+    const row = page.getByTestId('mybaobei-row').filter({ hasText: mine.name });
+    await expect.poll(async () => (await row.innerText()).replace(/\s+/g, ' ')).toMatch(/鉴定状态：已鉴定 鉴定结果：正品 估价：¥66,000/);
+    await expect.poll(() => app.apiRequests(page)).toContain('api/baobei/MyBaoBeiSeen');
+
+    await page.goBack();
+    await waitForPath(page, '/account');
+    await expect.poll(() => page.getByTestId('tab-account-badge').count()).toBe(0);
+    expect(await page.getByTestId('account-mybaobei-badge').count()).toBe(0);
+    const unseen = app.server.sqlite
+      .prepare(`SELECT count(*) AS n FROM unseen_results u JOIN members m ON m.id = u.member_id WHERE m.user_name = 'demo'`)
+      .get();
+    expect(unseen).toEqual({ n: 0 });
+    expect(app.errors).toEqual([]);
   }, 60_000);
 });

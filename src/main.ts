@@ -112,15 +112,24 @@ async function start(): Promise<void> {
       },
     );
   }
+  // The member's unseen results: asked for once the login is restored (on the phone once its notices are
+  // there), and again whenever the app comes back to the foreground.
+  const resume = () => void context.results.refresh('resume');
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') resume();
+  });
+  let shellReady: Promise<unknown> = Promise.resolve();
   if (isNativeShell()) {
     const shellCode = () => import('./platform/capacitor/appShell');
-    void shellCode()
+    shellReady = shellCode()
       .then(({ installAppShell, hideSplash }) => {
         hideSplash();
-        return installAppShell({ nav: ports.nav, currentPath: () => router.currentRoute.value.path, sharePageUri });
+        return installAppShell({ nav: ports.nav, currentPath: () => router.currentRoute.value.path, sharePageUri, onResume: resume });
       })
+      .then((shell) => context.results.useNotices(shell.notices))
       .catch((error: unknown) => console.log('the phone shell could not start', error));
   }
+  void Promise.all([restored, shellReady]).then(() => context.results.refresh('start'));
 }
 
 start().catch((error: unknown) => {

@@ -13,6 +13,7 @@ import { endSessionOnRefusal } from '../screens/shared/session';
 import { Events } from './events';
 import { createAppStatus, type AppStatus } from './appStatus';
 import { watchNetwork, type NetworkState } from '../screens/shared/loadState';
+import { createUnseenResults, type UnseenResults } from './unseenResults';
 
 /** Everything a screen logic may be given: the ports and the shared services. */
 export interface AppContext {
@@ -33,6 +34,8 @@ export interface AppContext {
   status: AppStatus;
   /** Whether the device has a network, as the pages show it. */
   network: NetworkState;
+  /** The member's appraisal results not yet seen: the badges of "我" and "我的鉴定". */
+  results: UnseenResults;
   settings: { apiUriBase: string; sharePageUri: string; contactPhone: string };
 }
 
@@ -65,6 +68,7 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
     store,
     status: createAppStatus(),
     network: watchNetwork(ports.connectivity),
+    results: createUnseenResults({ requests: baobei, authentication: auth.authentication, storage: ports.storage }),
     settings,
   };
 }

@@ -10,6 +10,7 @@ import type {
   NewTreasureRequest,
   RankUser,
   SortKey,
+  UnseenResults,
 } from './records';
 
 /** Every paged list sends size 10; the points ranking sends 20. */
@@ -25,6 +26,9 @@ export function createBaobeiService(http: HttpClient, apiUriBase: string) {
     search: (query: string | undefined, page: number) => http.get<BaobeiRecord[]>(url('api/baobei/search'), { query, page, size: LIST_SIZE }),
     listByCategory: (category: string, page: number) => http.get<BaobeiRecord[]>(url('api/baobei/ListByCategory'), { category, page, size: LIST_SIZE }),
     getMyBaobei: (page: number) => http.get<BaobeiRecord[]>(url('api/baobei/MyBaoBei'), { page, size: LIST_SIZE }),
+    /** The member's appraisal results not yet seen in "我的鉴定". */
+    getUnseenResults: () => http.get<UnseenResults>(url('api/baobei/MyBaoBeiUnseen')),
+    markResultsSeen: () => http.postJson(url('api/baobei/MyBaoBeiSeen'), {}),
     getMyCollect: (page: number) => http.get<BaobeiRecord[]>(url('api/baobei/Collect'), { page, size: LIST_SIZE }),
     getRelated: (category: string) => http.get<BaobeiRecord[]>(url('api/baobei/Related'), { category }),
     getById: (id: string) => http.get<DetailResult>(url('api/baobei/detail'), { id }),

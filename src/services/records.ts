@@ -20,6 +20,12 @@ export interface BaobeiRecord {
   IsGenuine?: boolean;
 }
 
+/** The member's appraisal results (and corrections) not yet seen in "我的鉴定", latest first. */
+export interface UnseenResults {
+  Count: number;
+  Results: Array<{ BaoBeiID: string; MingCheng: string; AppraisedDate: string }>;
+}
+
 export interface BaobeiImage {
   TuPianLuJing: string;
 }

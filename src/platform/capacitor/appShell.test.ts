@@ -3,6 +3,9 @@ import { FakeNav } from '../fakes';
 
 const plugin = vi.hoisted(() => ({
   listeners: new Map<string, (event: { url: string }) => void>(),
+  noticeTaps: [] as Array<(action: { notification: { extra?: unknown } }) => void>,
+  scheduled: [] as unknown[],
+  permission: 'granted',
   exitApp: vi.fn(async () => undefined),
   launchUrl: undefined as { url: string } | undefined,
 }));
@@ -15,6 +18,17 @@ vi.mock('@capacitor/app', () => ({
     }),
     exitApp: plugin.exitApp,
     getLaunchUrl: vi.fn(async () => plugin.launchUrl),
+  },
+}));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    addListener: vi.fn(async (_name: string, listener: (action: { notification: { extra?: unknown } }) => void) => {
+      plugin.noticeTaps.push(listener);
+      return { remove: async () => undefined };
+    }),
+    checkPermissions: vi.fn(async () => ({ display: plugin.permission })),
+    requestPermissions: vi.fn(async () => ({ display: plugin.permission })),
+    schedule: vi.fn(async (options: { notifications: unknown[] }) => void plugin.scheduled.push(...options.notifications)),
   },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => undefined) } }));
@@ -39,6 +53,9 @@ beforeEach(() => {
   plugin.listeners.clear();
   plugin.exitApp.mockClear();
   plugin.launchUrl = undefined;
+  plugin.noticeTaps.length = 0;
+  plugin.scheduled.length = 0;
+  plugin.permission = 'granted';
   kitHistorySteps = 0;
 });
 
@@ -46,8 +63,9 @@ async function install(path: string) {
   const { installAppShell } = await import('./appShell');
   const nav = new FakeNav();
   const current = { path };
-  await installAppShell({ nav, currentPath: () => current.path, sharePageUri: 'https://share.test/index.htm' });
-  return { nav, current };
+  const resumes = { count: 0 };
+  const shell = await installAppShell({ nav, currentPath: () => current.path, sharePageUri: 'https://share.test/index.htm', onResume: () => resumes.count++ });
+  return { nav, current, resumes, shell };
 }
 
 describe('the phone shell', () => {
@@ -71,5 +89,24 @@ describe('the phone shell', () => {
     plugin.listeners.get('appUrlOpen')!({ url: `https://share.test/index.htm?id=${b}` });
     plugin.listeners.get('appUrlOpen')!({ url: `https://elsewhere.test/?id=${b}` });
     expect(nav.visits.map((visit) => visit.path)).toEqual([`/baobei/${a}`, `/baobei/${b}`, '/home']);
+  });
+
+  it('tells a new result in a notice whose tap opens that treasure, through the link handling; hears the return to the foreground', async () => {
+    const id = '0B8D7E52-6F0A-4C1E-9D3B-2A7C5E4F1B09';
+    const { nav, resumes, shell } = await install('/home');
+    await shell.notices.tell([{ BaoBeiID: id, MingCheng: '青花瓶' }]);
+    expect(plugin.scheduled).toEqual([expect.objectContaining({ body: '您的宝贝「青花瓶」已鉴定', extra: { link: `cangbaoge://baobei/${id}` } })]);
+    plugin.noticeTaps[0]!({ notification: { extra: { link: `cangbaoge://baobei/${id}` } } });
+    plugin.noticeTaps[0]!({ notification: { extra: { link: 'cangbaoge://baobei/42' } } });
+    expect(nav.visits.map((visit) => visit.path)).toEqual([`/baobei/${id}`, '/home']);
+    plugin.listeners.get('resume')!({ url: '' });
+    expect(resumes.count).toBe(1);
+  });
+
+  it('shows no notice when the member refused them', async () => {
+    plugin.permission = 'denied';
+    const { shell } = await install('/home');
+    await shell.notices.tell([{ BaoBeiID: 'A', MingCheng: '青花瓶' }]);
+    expect(plugin.scheduled).toEqual([]);
   });
 });

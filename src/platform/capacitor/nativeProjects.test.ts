@@ -47,6 +47,7 @@ const NEEDS: Record<string, { android?: string[]; ios?: string[] }> = {
     ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
   },
   '@capacitor/keyboard': {},
+  '@capacitor/local-notifications': { android: ['android.permission.POST_NOTIFICATIONS'] },
   '@capacitor/preferences': {},
   '@capacitor/share': {},
   '@capacitor/splash-screen': {},

@@ -60,7 +60,7 @@ describe('AccountCtrl', () => {
     first.resolve({ ...PROFILE, Balance: 1 });
     await Promise.all([a, b]);
     expect(vm.balance).toBe('9');
-    expect(app.fakes.http.calls).toHaveLength(2);
+    expect(app.fakes.http.to('api/account/UserProfileInfo')).toHaveLength(2);
   });
 
   it.each([

@@ -82,6 +82,10 @@ export function AccountCtrl(app: AppContext) {
     get myInviteCode(): string {
       return text(vm.user?.InviteCode);
     },
+    /** The badge of "我的鉴定": results not yet seen, "" for none. */
+    get unseenResults(): string {
+      return app.results.badge();
+    },
 
     /** Every entry: a signed-out visitor goes to the login screen; a member's profile is loaded again. */
     async enter(): Promise<void> {
@@ -94,6 +98,7 @@ export function AccountCtrl(app: AppContext) {
         app.ports.nav.go('/login');
         return;
       }
+      void app.results.refresh('enter');
       await loadProfile(true);
     },
 

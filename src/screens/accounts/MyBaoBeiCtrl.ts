@@ -18,7 +18,12 @@ export function appraisalLines(record: Partial<BaobeiRecord>): string[] {
 /** "我的鉴定": the member's submissions for appraisal, the first page only. */
 export function MyBaoBeiCtrl(app: AppContext) {
   const list = createPagedList<BaobeiRecord>({
-    fetch: (page) => app.baobei.getMyBaobei(page),
+    // The list that shows the results ends them as unseen (the badges of "我").
+    fetch: async (page) => {
+      const rows = await app.baobei.getMyBaobei(page);
+      void app.results.markSeen();
+      return rows;
+    },
     rule: 'cap',
     isRow: isTreasureRow,
     keep: app.store.treasures.keep,
