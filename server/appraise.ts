@@ -3,12 +3,8 @@
 //   npm run appraise -- --id <BaoBeiID> --genuine --estimate "¥12,000" [--note "…"]
 //   npm run appraise -- --id <BaoBeiID> --fake [--note "…"]
 // The database is DATABASE_URL when set, else DB_FILE (default data/baobei.db).
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs as parseCommandLine } from 'node:util';
-import { settingsFromEnv } from './settings';
-import { connectDatabase } from './data/database';
+import { isMain, withDatabase, type Output } from './command';
 import { treasureName } from './data/treasures';
 import { recordAppraisal } from './data/appraisals';
 
@@ -50,11 +46,6 @@ export function parseArgs(argv: string[]): AppraiseArgs | string {
   return { id, genuine: Boolean(genuine), estimate: estimate ?? '', note: note ?? '' };
 }
 
-interface Output {
-  log(text: string): void;
-  error(text: string): void;
-}
-
 /** Runs the command; answers the exit code. */
 export async function runAppraise(argv: string[], env: Record<string, string | undefined>, out: Output = console): Promise<number> {
   const args = parseArgs(argv);
@@ -62,13 +53,7 @@ export async function runAppraise(argv: string[], env: Record<string, string | u
     out.error(`${args}\n${USAGE}`);
     return 1;
   }
-  const settings = settingsFromEnv(env);
-  if (!settings.databaseUrl && !existsSync(settings.dbFile)) {
-    out.error(`no database at ${resolve(settings.dbFile)} (set DB_FILE)`);
-    return 1;
-  }
-  const db = connectDatabase(settings);
-  try {
+  return withDatabase(env, out, async (db) => {
     const name = await treasureName(db, args.id);
     if (name === undefined) {
       out.error(`no treasure with id ${args.id}`);
@@ -85,11 +70,9 @@ export async function runAppraise(argv: string[], env: Record<string, string | u
     const result = args.genuine ? `genuine${args.estimate ? `, estimate ${args.estimate}` : ', no estimate'}` : 'fake';
     out.log(`Appraised ${args.id} (${name}): ${result}`);
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMain(import.meta.url)) {
   process.exitCode = await runAppraise(process.argv.slice(2), process.env);
 }
