@@ -3,6 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { lastSms } from '../server/testing';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -129,7 +130,7 @@ describe('accessibility', () => {
     expect(found).toEqual([]);
   });
 
-  it('failed loads: "首页" and "我" with the server down, a treasure that does not exist', async () => {
+  it('failed loads: "首页" and "我" with the server down, a number with an account already, a treasure that does not exist', async () => {
     const found: string[] = [];
     const down = (page: Page) => page.route(/\/(api\/|token$)/, (route) => route.fulfill({ status: 503, json: { Message: '服务暂不可用' } }));
     const home = await app.open('/home');
@@ -146,10 +147,42 @@ describe('accessibility', () => {
     found.push(...(await violations(account, 'account-failed')));
     await account.context().close();
 
+    // Binding a login to the demo member's number: the offer to sign in to that account.
+    const bind = await app.open('/login');
+    await bind.evaluate(() => localStorage.setItem('sim-login', JSON.stringify({ openid: 'a11y-taken', nickname: '藏友', avatar: '' })));
+    await bind.getByTestId('login-wechat').click();
+    await bind.getByTestId('bind-phone').locator('input').fill('13900000000');
+    await bind.getByTestId('bind-get-code').click();
+    await expect.poll(async () => (await lastSms(app.server.db, '13900000000'))?.code).toMatch(/^\d{6}$/);
+    await bind
+      .getByTestId('bind-code')
+      .locator('input')
+      .fill((await lastSms(app.server.db, '13900000000'))!.code);
+    await bind.getByTestId('bind-submit').click();
+    await visible(bind, 'ion-alert button');
+    found.push(...(await violations(bind, 'externalsignup-phone-taken')));
+    await bind.context().close();
+
     const missing = await app.open('/baobei/no-such-treasure');
     await visible(missing, '[data-testid="detail-empty"] [data-testid="load-state-retry"]');
     found.push(...(await violations(missing, 'detail-missing')));
     await missing.context().close();
+    expect(found).toEqual([]);
+  });
+
+  it('a feed pulled down, its "下拉刷新" showing', async () => {
+    const feed = await app.open('/discover/new');
+    const content = feed.locator('[data-testid="feed-new"]');
+    await content.locator('[data-testid="feed-card"]').first().waitFor();
+    await content.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+    const box = (await content.boundingBox())!;
+    await feed.mouse.move(box.x + box.width / 2, box.y + 20);
+    await feed.mouse.down();
+    for (let i = 1; i <= 12; i++) await feed.mouse.move(box.x + box.width / 2, box.y + 20 + i * 12, { steps: 2 });
+    await visible(feed, '[data-testid="feed-new"] .refresher-pulling-text');
+    const found = await violations(feed, 'discover-new-pulled');
+    await feed.mouse.up();
+    await feed.context().close();
     expect(found).toEqual([]);
   });
 

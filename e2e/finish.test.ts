@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { lastSms } from '../server/testing';
-import { hashPath, startApp, waitForPath, type AppUnderTest } from './harness';
+import { hashPath, restsOn, startApp, waitForPath, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 let token: string;
@@ -109,7 +109,7 @@ describe('binding a login to a number that has an account', () => {
     await page.waitForTimeout(300);
     await app.shot(page, 'finish-bind-phone-taken');
     await offer.getByRole('button', { name: '确定' }).click();
-    await waitForPath(page, /^\/login/);
+    await restsOn(page, /^\/login/);
     expect(hashPath(page)).toBe(`/login?username=${phone}`);
     const username = page.locator('[data-testid="login-username"]:visible input');
     await expect.poll(() => username.inputValue()).toBe(phone);
@@ -117,7 +117,7 @@ describe('binding a login to a number that has an account', () => {
     await page.waitForTimeout(300);
     await app.shot(page, 'finish-bind-login');
     await page.locator('[data-testid="login-submit"]:visible').click();
-    await waitForPath(page, '/account');
+    await restsOn(page, '/account');
     await expect.poll(() => page.locator('[data-testid="account-name"]:visible').textContent()).not.toBe('');
     expect(app.errors).toEqual([]);
     await page.context().close();
@@ -178,13 +178,13 @@ describe('rows without a price', () => {
       await route.fulfill({ json: rows });
     });
     await page.locator('[data-testid="home-tile"]').first().click();
+    await restsOn(page, /^\/category\//);
     const rows = page.locator('.treasure-row:visible');
     await expect.poll(() => rows.count()).toBeGreaterThan(2);
     const texts = await rows.allTextContents();
     expect(texts[0]).not.toContain('拍卖价');
     expect(texts[1]).not.toContain('拍卖价');
     expect(texts[2]).toContain('拍卖价：');
-    await page.waitForTimeout(700);
     await app.shot(page, 'finish-category-no-price');
     await page.context().close();
   });
