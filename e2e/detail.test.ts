@@ -66,6 +66,31 @@ describe('treasure detail', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("shows at once what the card showed (cover, owner, description, counts) while the detail loads, then all of it", async () => {
+    const page = await app.open('/discover/new');
+    const card = page.locator('[data-testid="feed-new"] [data-testid="feed-card"]').first();
+    await card.waitFor();
+    const id = (await card.getAttribute('data-id'))!;
+    const desc = await card.locator('.feed-card__desc').textContent();
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/api\/baobei\/detail\?/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await card.locator('[data-testid="card-cover"]').click();
+    await waitForPath(page, `/baobei/${encodeURIComponent(id)}`);
+    const detail = page.locator('[data-testid="detail-card"]:visible');
+    await detail.waitFor();
+    expect(await detail.getByTestId('detail-desc').textContent()).toBe(desc);
+    expect(await detail.getByTestId('detail-picture').count()).toBe(1);
+    expect(await page.getByTestId('detail-like').isDisabled()).toBe(false);
+    release();
+    await expect.poll(() => detail.getByTestId('detail-picture').count()).toBe(picturesOf(id));
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('share then cancel sends nothing and shows nothing', async () => {
     const id = (app.server.sqlite.prepare('SELECT id FROM treasures ORDER BY created DESC LIMIT 1').get() as { id: string }).id;
     const page = await app.open(`/baobei/${encodeURIComponent(id)}`);

@@ -123,6 +123,28 @@ describe('BaobeiCtrl', () => {
     expect(app.fakes.overlay.state.visible).toBe(false);
   });
 
+  it('shows at once what a card showed of the treasure, while its detail loads; a failed load shows none of it', async () => {
+    const app = createTestContext();
+    const card = app.store.treasures.keepOne(treasure({ BaoBeiID: 'B7', CoverImage: 'card.jpg' }) as never);
+    let answer: (value: unknown) => void = () => undefined;
+    let fail: (error: unknown) => void = () => undefined;
+    app.fakes.http.handler = () => new Promise((resolve, reject) => ((answer = resolve), (fail = reject)));
+    const vm = BaobeiCtrl(app, { id: 'B7' });
+    expect(vm.state).toBe('loading');
+    expect(vm.BaoBei).toBe(card);
+    expect(vm.Images).toEqual([{ TuPianLuJing: 'card.jpg' }]);
+    answer([treasure({ BaoBeiID: 'B7', MiaoShu: '明代 新' }), { TuPianLuJing: 'a.jpg' }, { TuPianLuJing: 'b.jpg' }]);
+    await flush();
+    expect(vm).toMatchObject({ state: 'loaded', BaoBei: { MiaoShu: '明代 新', CoverImage: 'a.jpg' } });
+    expect(vm.Images).toHaveLength(2);
+
+    const other = BaobeiCtrl(app, { id: 'B7' });
+    expect(other.BaoBei?.MiaoShu).toBe('明代 新');
+    fail({ Message: '宝贝不存在' });
+    await flush();
+    expect(other).toMatchObject({ state: 'failed', BaoBei: null, Images: [], failure: '宝贝不存在' });
+  });
+
   it('the viewer opens on a picture and closes', async () => {
     const { vm } = await open([treasure(), { TuPianLuJing: 'a.jpg' }, { TuPianLuJing: 'b.jpg' }]);
     vm.openViewer(5);

@@ -58,16 +58,31 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
     },
   });
 
+  /** What the rest of the app knows of the treasure (the card tapped), shown while its detail loads. */
+  const known = () => {
+    const record = app.store.treasures.get(id);
+    if (!record) return;
+    vm.BaoBei = record;
+    vm.Images = record.CoverImage ? [{ TuPianLuJing: record.CoverImage }] : [];
+  };
+  /** Nothing shows of a treasure whose detail could not be had: not even what a card said of it. */
+  const nothing = () => {
+    vm.BaoBei = null;
+    vm.Images = [];
+    vm.state = 'failed';
+  };
+
   const load = () => {
     vm.state = 'loading';
     vm.failure = '';
+    if (!vm.BaoBei) known();
     return app.baobei.getById(id).then(
       (answer: unknown) => {
         const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
         const rest = Array.isArray(answer) ? answer.slice(1) : [];
         if (!isTreasureRow(head) || !rest.every((row) => isRecord(row) && typeof row.TuPianLuJing === 'string')) {
           console.log('detail answer not of the expected shape', answer);
-          vm.state = 'failed';
+          nothing();
           return;
         }
         const images = rest as BaobeiImage[];
@@ -80,7 +95,7 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
       (error: unknown) => {
         console.log('detail failed', error);
         vm.failure = messageOf(error) ?? '';
-        vm.state = 'failed';
+        nothing();
       },
     );
   };
