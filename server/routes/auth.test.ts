@@ -189,6 +189,11 @@ describe('sign-in limits', () => {
       }
       expect((await attempt(s, 'member1', 'demo123', '10.0.9.9')).statusCode).toBe(200);
       expect((await attempt(s, 'member2', 'demo123')).statusCode).toBe(200);
+      // Refusals are answered from memory: they count and write nothing.
+      const counters = () => s.db.selectFrom('limit_counters').select(['key', 'count', 'started', 'ttl']).orderBy('key').execute();
+      const before = await counters();
+      expect((await Promise.all(Array.from({ length: 10 }, () => attempt(s, 'member1', 'wrong')))).map((r) => r.statusCode)).toEqual(Array(10).fill(429));
+      expect(await counters()).toEqual(before);
 
       // Once the wait is over, the next refusal lasts twice as long.
       vi.useFakeTimers({ toFake: ['Date'] });

@@ -43,7 +43,7 @@ export function registerAuthRoutes(app: Api, ctx: Context): void {
       if (body.grant_type !== 'password') throw badRequest('不支持的授权类型', { error: 'unsupported_grant_type' });
       if (!body.username || body.password === undefined) throw badRequest('请输入用户名和密码', { error: 'invalid_request' });
       const password = body.password;
-      guard.refuseRemembered(request.ip, body.username);
+      await guard.refuseRemembered(request.ip, body.username);
       const row = await loginAccount(db, body.username, PHONE_PATTERN.test(body.username), ADMIN_ID);
       // Failures are counted on the account found, whichever of its names was typed.
       const account = row?.id ?? `unknown:${body.username.toLowerCase()}`;

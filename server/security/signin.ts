@@ -13,7 +13,8 @@
 // more passwords than the limit leaves (a burst split over several instances,
 // one more per further instance).
 // A refusal is cheap: it is remembered in the process until it ends, and a
-// request it covers is answered before any lookup.
+// request it covers is answered before any lookup, after a short pause, so
+// that a client that keeps asking costs the server a few answers a second.
 import type { Db } from '../data/database';
 import { addToCounter, readCounters, restartCounterWindow } from '../data/security';
 import type { ServerSettings } from '../settings';
@@ -24,6 +25,8 @@ const PAIR_WINDOW_MS = 15 * MINUTE;
 const ACCOUNT_WINDOW_MS = 15 * MINUTE;
 const ADDRESS_WINDOW_MS = 10 * MINUTE;
 const DAY = 24 * 60 * MINUTE;
+/** How long a refused sign-in waits for its answer. */
+export const REFUSAL_PAUSE_MS = 250;
 /** Refusals remembered at most; the oldest go first beyond it. */
 const REMEMBERED = 10_000;
 
@@ -54,9 +57,11 @@ class Refusals {
 
 const refusal = (until: number, now: number) => new TooManyRequests(TOO_MANY_ATTEMPTS, Math.max(1, Math.ceil((until - now) / 1000)));
 
+const pause = () => new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+
 export interface SignInGuard {
   /** Refuses, before any lookup, a sign-in that a running refusal covers. */
-  refuseRemembered(address: string, login: string): void;
+  refuseRemembered(address: string, login: string): Promise<void>;
   /**
    * Compares the password through `verify` when no limit refuses the
    * account from this address; counts a failure when it answers null.
@@ -82,10 +87,15 @@ export function signInGuard(db: Db, settings: ServerSettings): SignInGuard {
   }
 
   return {
-    refuseRemembered(address, login) {
+    async refuseRemembered(address, login) {
       const now = Date.now();
-      refusals.refuse(address, now);
-      refusals.refuse(loginKey(address, login), now);
+      try {
+        refusals.refuse(address, now);
+        refusals.refuse(loginKey(address, login), now);
+      } catch (error) {
+        await pause();
+        throw error;
+      }
     },
 
     async attempt(address, login, account, verify) {
@@ -104,7 +114,8 @@ export function signInGuard(db: Db, settings: ServerSettings): SignInGuard {
           const counter = counters.get(key);
           if (counter && counter.count >= max) {
             refusals.remember(covers, counter.started + counter.ttl);
-            throw refusal(counter.started + counter.ttl, now);
+            await pause();
+            throw refusal(counter.started + counter.ttl, Date.now());
           }
         }
       };
