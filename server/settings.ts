@@ -102,7 +102,7 @@ export const defaultSettings: ServerSettings = {
   uploadsPerAddressPerHour: 100,
   uploadBytesPerAddressPerHour: 300 * 1024 * 1024,
   maxPicturePixels: 50_000_000,
-  pictureDecodesAtOnce: 2,
+  pictureDecodesAtOnce: 1,
   logger: true,
 };
 

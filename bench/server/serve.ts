@@ -1,7 +1,8 @@
 // One server of the server benchmark, in a process of its own so that the load
 // generator does not share its event loop. "hello" is Fastify's hello-world;
 // "app" is the reference server on a database of BENCH_SEED treasures (a new
-// SQLite file, or the PostgreSQL database BENCH_DATABASE_URL). Prints
+// SQLite file, or the PostgreSQL database BENCH_DATABASE_URL; the sign-in limits
+// lifted unless BENCH_LIMITS=on). Prints
 // one JSON line with the port (and how long the start with its seed took).
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,9 +30,11 @@ if (kind === 'hello') {
     staticDir: join(dir, 'no-client'),
     databaseUrl: process.env.BENCH_DATABASE_URL ?? '',
     seedTreasures: Number(process.env.BENCH_SEED ?? 1000),
-    // The sign-in limits count attempts in flight: the load of sign-ins would meet them.
-    loginFailuresPerAddress: 1_000_000,
-    loginFailuresPerAccount: 1_000_000,
+    // The sign-in limits would meet the load of sign-ins, unless BENCH_LIMITS=on asks for them.
+    ...(process.env.BENCH_LIMITS === 'on' ? {} : { loginFailuresPerAddress: 1_000_000, loginFailuresPerAccount: 1_000_000 }),
+    // The bursts of uploads come from one address.
+    uploadsPerAddressPerHour: 1_000_000,
+    uploadBytesPerAddressPerHour: 1e15,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as { port: number }).port;
