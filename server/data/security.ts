@@ -70,22 +70,30 @@ const state = (row: { count: number; started: number; ttl: number }): CounterSta
   ttl: Number(row.ttl),
 });
 
-/** Adds to a counter, starting a new window when the old one has run out; one statement, so instances never lose a count. */
-export async function addToCounter(db: Db, key: string, amount: number, windowMs: number, now: number): Promise<CounterState> {
+/**
+ * Adds `amount` to a counter in one statement, starting a new window when the
+ * old one has run out; with `max`, only when the sum stays within it.
+ */
+async function upsertCounter(db: Db, key: string, amount: number, windowMs: number, now: number, max?: number) {
   const over = sql<boolean>`limit_counters.started + limit_counters.ttl <= CAST(${now} AS bigint)`;
-  const row = await db
+  return db
     .insertInto('limit_counters')
     .values({ key, count: amount, started: now, ttl: windowMs })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet({
+    .onConflict((oc) => {
+      const update = oc.column('key').doUpdateSet({
         count: sql<number>`CASE WHEN ${over} THEN CAST(${amount} AS bigint) ELSE limit_counters.count + CAST(${amount} AS bigint) END`,
         started: sql<number>`CASE WHEN ${over} THEN CAST(${now} AS bigint) ELSE limit_counters.started END`,
         ttl: sql<number>`CASE WHEN ${over} THEN CAST(${windowMs} AS bigint) ELSE limit_counters.ttl END`,
-      }),
-    )
+      });
+      return max === undefined ? update : update.where(sql<boolean>`${over} OR limit_counters.count + CAST(${amount} AS bigint) <= CAST(${max} AS bigint)`);
+    })
     .returning(['count', 'started', 'ttl'])
-    .executeTakeFirstOrThrow();
-  return state(row);
+    .executeTakeFirst();
+}
+
+/** Adds to a counter, starting a new window when the old one has run out; one statement, so instances never lose a count. */
+export async function addToCounter(db: Db, key: string, amount: number, windowMs: number, now: number): Promise<CounterState> {
+  return state((await upsertCounter(db, key, amount, windowMs, now))!);
 }
 
 /**
@@ -96,22 +104,7 @@ export async function addToCounter(db: Db, key: string, amount: number, windowMs
  */
 export async function reserveOnCounter(db: Db, key: string, amount: number, max: number, windowMs: number, now: number): Promise<CounterState | null> {
   if (amount > max) return null;
-  const over = sql<boolean>`limit_counters.started + limit_counters.ttl <= CAST(${now} AS bigint)`;
-  const row = await db
-    .insertInto('limit_counters')
-    .values({ key, count: amount, started: now, ttl: windowMs })
-    .onConflict((oc) =>
-      oc
-        .column('key')
-        .doUpdateSet({
-          count: sql<number>`CASE WHEN ${over} THEN CAST(${amount} AS bigint) ELSE limit_counters.count + CAST(${amount} AS bigint) END`,
-          started: sql<number>`CASE WHEN ${over} THEN CAST(${now} AS bigint) ELSE limit_counters.started END`,
-          ttl: sql<number>`CASE WHEN ${over} THEN CAST(${windowMs} AS bigint) ELSE limit_counters.ttl END`,
-        })
-        .where(sql<boolean>`${over} OR limit_counters.count + CAST(${amount} AS bigint) <= CAST(${max} AS bigint)`),
-    )
-    .returning(['count', 'started', 'ttl'])
-    .executeTakeFirst();
+  const row = await upsertCounter(db, key, amount, windowMs, now, max);
   return row ? state(row) : null;
 }
 
