@@ -92,6 +92,10 @@ describe('a scheduled job', () => {
     } finally {
       await other.stop();
     }
+    // The word of a holder gone for a day is removed by the clean-up.
+    const store = new FolderUploadStore(join(dir, 'uploads'));
+    await cleanUp(db, store, Date.now() + 25 * 3600_000);
+    expect(await db.selectFrom('leases').select('name').where('name', '=', 'alive:elsewhere').execute()).toEqual([]);
   });
 
   it('keeps its schedule when a run fails', async () => {

@@ -57,3 +57,9 @@ export async function markGone(db: Db, holder: string): Promise<void> {
 export async function releaseLease(db: Db, name: string, holder: string): Promise<void> {
   await db.updateTable('leases').set({ expires: 0 }).where('name', '=', name).where('holder', '=', holder).execute();
 }
+
+/** Removes the word of holders whose word ran out long ago (processes that were killed); answers how many went. */
+export async function removeGoneHolders(db: Db, now: number, after = 24 * 3600_000): Promise<number> {
+  const result = await db.deleteFrom('leases').where('name', 'like', 'alive:%').where('expires', '<=', now - after).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -1,9 +1,10 @@
 // Removes what has run out: expired tokens, codes, limit counters and add
-// request ids, and uploads that nothing used within a day. A scheduled job,
+// request ids, the word of instances long gone, and uploads that nothing used within a day. A scheduled job,
 // run at start and then every interval by one instance of those sharing the
 // database; every step is a conditional delete, so a second run side by side
 // does no harm.
 import type { Db } from '../data/database';
+import { removeGoneHolders } from '../data/leases';
 import { removeExpiredSecurityRows } from '../data/security';
 import { removeExpiredAddRequests } from '../data/add-requests';
 import type { Job } from '../jobs';
@@ -13,7 +14,7 @@ import { removeUnusedUploads } from './uploads';
 export const CLEANUP_INTERVAL_MS = 10 * 60_000;
 
 export async function cleanUp(db: Db, store: UploadStore, now = Date.now()): Promise<{ rows: number; uploads: number }> {
-  const rows = (await removeExpiredSecurityRows(db, now)) + (await removeExpiredAddRequests(db, now));
+  const rows = (await removeExpiredSecurityRows(db, now)) + (await removeExpiredAddRequests(db, now)) + (await removeGoneHolders(db, now));
   const uploads = await removeUnusedUploads(db, store, now);
   return { rows, uploads };
 }
