@@ -27,7 +27,8 @@ export function registerSmsRoutes(app: Api, ctx: Context): void {
       schema: {
         operationId: 'sendVerifyCode',
         summary: 'Send a verification code drawn by the server to a phone',
-        description: 'The code query value is accepted and ignored. At most one SMS a minute per number, and a limit per client address and in total (429).',
+        description:
+          'The code query value is accepted and ignored. At most one SMS a minute and a number of them a day per number, and limits per client address, per network and in total (429).',
         tags,
         querystring: SendQuery,
         response: {
