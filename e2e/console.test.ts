@@ -18,6 +18,13 @@ afterAll(() => app?.close());
 
 async function openConsole(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: DESKTOP, locale: 'zh-CN' });
+  // What the content security policy blocks, as "directive address".
+  await context.exposeBinding('__reportBlocked', (_source, text: string) => void app.violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      void (window as unknown as { __reportBlocked(text: string): Promise<void> }).__reportBlocked(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => app.errors.push(String(error)));
   await page.goto(`${app.url}console`);
@@ -97,12 +104,15 @@ describe('the appraisers console', () => {
     await expect.poll(() => historyRows(page)).toHaveLength(2);
     expect((await historyRows(page))[1]!.slice(0, 3)).toEqual(['更正 1', '赝品', '复核为仿品']);
     expect(await page.textContent('[data-testid="current"]')).toBe('赝品');
+    await page.locator('[data-testid="history"]').scrollIntoViewIfNeeded();
+    await shot(page, 'console-history');
     const row = app.server.sqlite.prepare('SELECT is_appraised, is_genuine, price FROM treasures WHERE id = ?').get(oldest.id);
     expect(row).toEqual({ is_appraised: 1, is_genuine: 0, price: '' });
 
     await page.click('[data-testid="tab-records"]');
     await expect.poll(() => page.locator(`[data-testid="records"] .row[data-id="${oldest.id}"]`).count()).toBe(2);
     expect(app.errors).toEqual([]);
+    expect(app.violations).toEqual([]);
   }, 90_000);
 
   it('refuses the save of a second appraiser whose view went stale, with a clear message, and shows what came in', async () => {

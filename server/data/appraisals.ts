@@ -1,6 +1,7 @@
 // Appraisals: the appraisers' role, every record and correction of a result
 // with who and when, the submissions waiting for one, and the results a
 // member has not yet seen.
+import { sql } from 'kysely';
 import type { Db } from './tables';
 import { setAppraisal } from './treasures';
 import { uniqueViolation, writeTransaction } from './transaction';
@@ -120,11 +121,14 @@ function submissions(db: Db) {
   return db.selectFrom('treasures as t').innerJoin('categories as c', 'c.id', 't.category_id').innerJoin('members as m', 'm.id', 't.owner_id');
 }
 
+/** Waiting for a result: the condition of the index of those treasures, written as it stands there (PostgreSQL's plan for any value of a parameter could not use that index). */
+const WAITING = sql<boolean>`t.is_appraised = 0`;
+
 /** The submissions waiting for a result, oldest first. */
 export async function pendingSubmissions(db: Db, page: Page) {
   return submissions(db)
     .select([...submissionColumns])
-    .where('t.is_appraised', '=', 0)
+    .where(WAITING)
     .orderBy('t.created')
     .orderBy('t.id')
     .limit(page.limit)
@@ -133,7 +137,7 @@ export async function pendingSubmissions(db: Db, page: Page) {
 }
 
 export async function pendingCount(db: Db): Promise<number> {
-  const row = await db.selectFrom('treasures').select((eb) => eb.fn.countAll().as('n')).where('is_appraised', '=', 0).executeTakeFirst();
+  const row = await db.selectFrom('treasures as t').select((eb) => eb.fn.countAll().as('n')).where(WAITING).executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 

@@ -14,6 +14,7 @@ import { freshDatabase } from '../testing';
 import { openDatabase } from './database';
 import { rankPage } from './members';
 import type { Db, Tables } from './tables';
+import { latestRecords, pendingSubmissions } from './appraisals';
 import { collectedBy, listTreasures, searchTreasures, treasuresInCategory, treasuresOwnedBy } from './treasures';
 
 // Enough treasures that the seed's proportions hold (each member's collection,
@@ -34,6 +35,8 @@ interface Sample {
   run(db: Db): Promise<unknown>;
   /** An ordered walk of this index is the plan (the feed's orders): it stops after the page. */
   walks?: RegExp;
+  /** An ordered walk of this table (its alias) by its integer key is the plan: SQLite calls it a scan, and it stops after the page too. */
+  keyOrder?: string;
 }
 
 async function samples(db: Db): Promise<Sample[]> {
@@ -62,6 +65,8 @@ async function samples(db: Db): Promise<Sample[]> {
         run: (d: Db) => searchTreasures(d, member, text, page),
       })),
       { name: `ranking ${at}`, run: (d) => rankPage(d, demo, ADMIN_ID, page.limit, page.offset), walks: /members_balance/ },
+      { name: `console's waiting submissions ${at}`, run: (d) => pendingSubmissions(d, page), walks: /treasures_pending/ },
+      { name: `console's latest records ${at}`, run: (d) => latestRecords(d, page), keyOrder: 'a' },
       // Without a member the statements leave out what the member did.
       { name: `feed likes, no member ${at}`, run: (d) => listTreasures(d, nobody, 'likes', page), walks: /treasures_likes/ },
       { name: `category ${top.name}, no member ${at}`, run: (d) => treasuresInCategory(d, nobody, top.id, page) },
@@ -124,6 +129,7 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('list plans on SQLite', 
       if (/^USE TEMP B-TREE FOR string_agg\(ORDER BY\)$/.test(line)) return false;
       if (/TEMP B-TREE/.test(line)) return true;
       if (!/^SCAN /.test(line) || pages.has(line.slice(5))) return false;
+      if (sample.keyOrder && line === `SCAN ${sample.keyOrder}`) return false;
       if (/VIRTUAL TABLE INDEX \d+:M/.test(line)) return false;
       return !(sample.walks && /USING (COVERING )?INDEX/.test(line) && sample.walks.test(line));
     });
