@@ -225,9 +225,73 @@ describe('moves that used to strand the member', () => {
       await landsOn(page, other, true);
       await page.getByTestId('tab-bar').getByText(tab).click();
       await landsOn(page, root, true);
+      await app.shot(page, `nav-selected-tab-again-${root.split('/')[1]}`);
     }
     expect(loads).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __sameApp?: boolean }).__sameApp)).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('signed out: banner, reload, the guarded account, back twice to home; "我的收藏" and "我" then show the login screen', async () => {
+    const page = await app.open('/home');
+    await landsOn(page, '/home', true);
+    await page.getByTestId('home-slide').first().click();
+    await page.waitForFunction(() => location.hash !== '#/home');
+    await atRest(page);
+    await page.reload();
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await atRest(page);
+    await typeAddress(page, '/account');
+    await landsOn(page, '/login', false);
+    await page.goBack();
+    await atRest(page);
+    await page.goBack();
+    await landsOn(page, '/home', true);
+    await page.getByTestId('home-shortcut-mycollect').click();
+    await landsOn(page, '/login', false);
+    await page.getByTestId('login-back').click();
+    await landsOn(page, '/home', true);
+    await page.getByTestId('tab-bar').getByText('我').click();
+    await landsOn(page, '/login', false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('signed in, then out: back to the login screen and its back arrow lead home without an error', async () => {
+    const page = await app.open('/login');
+    await landsOn(page, '/login', false);
+    await signIn(page);
+    await landsOn(page, '/account', true);
+    await page.getByTestId('account-logout').click();
+    await page.waitForFunction(() => location.hash !== '#/account');
+    await atRest(page);
+    await page.goBack();
+    await landsOn(page, '/login', false);
+    await page.getByTestId('login-back').click();
+    await landsOn(page, '/home', true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('ranking rows opened around a reload and browser back: each detail shows alone, the ranking never under it', async () => {
+    const page = await app.open('/rank/collect');
+    await landsOn(page, '/rank/collect', true);
+    const row = (nth: number) => page.locator('[data-testid="rank-collect"] [data-testid="rank-row"]').nth(nth);
+    await row(3).click();
+    await landsOn(page, /^\/baobei\//, false);
+    await page.reload();
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await landsOn(page, /^\/baobei\//, false);
+    await page.goBack();
+    await landsOn(page, '/rank/collect', true);
+    await row(4).click();
+    await landsOn(page, /^\/baobei\//, false);
+    await page.goBack();
+    await landsOn(page, '/rank/collect', true);
+    for (const nth of [0, 1]) {
+      await row(nth).click();
+      await landsOn(page, /^\/baobei\//, false);
+      await page.getByTestId('detail-back').locator('visible=true').first().click();
+      await landsOn(page, '/rank/collect', true);
+    }
     expect(app.errors).toEqual([]);
   });
 });

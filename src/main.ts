@@ -14,7 +14,7 @@ import './theme.css';
 import App from './App.vue';
 import { routes } from './app/routes';
 import { installNavigationHooks } from './app/hooks';
-import { showOnlyRoutePages } from './app/kitWorkarounds';
+import { showOnlyRoutePages } from './platform/kitWorkarounds';
 import { APP_CONTEXT, createAppContext } from './app/context';
 import { apiSettings, contactPhone, sharePageUri } from './app/apiSettings';
 import { createPorts } from './platform';
@@ -80,6 +80,7 @@ async function start(): Promise<void> {
     events: context.events,
     nav: ports.nav,
     fromAddress: () => ports.nav.fromAddress(),
+    refuseSteps: (refused) => ports.nav.refuseSteps(refused),
   });
   // The start-up shell drew a feed; on any other screen it goes at once.
   router.afterEach((to) => dismissStartupShellOff(to.name, document, to.params.id));

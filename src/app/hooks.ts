@@ -26,6 +26,8 @@ export function installNavigationHooks(
     nav: Navigation;
     /** The navigation in progress shows an address typed or opened. */
     fromAddress?: () => boolean;
+    /** Keeps steps through the history onto the addresses named from the router. */
+    refuseSteps?: (refused: (path: string) => boolean) => void;
   },
 ): void {
   router.beforeEach(async (to, from) => {
@@ -42,6 +44,8 @@ export function installNavigationHooks(
   router.afterEach((_to, _from, failure) => {
     if (!failure) deps.overlay.hide();
   });
+  // A step through the history onto a member's screen while signed out is opened as a navigation of the app's own.
+  deps.refuseSteps?.((path) => !deps.authentication.isAuth && router.resolve(path).matched.some((record) => record.meta.authenticate));
   deps.events.on('user-authenticated', () => {
     deps.nav.goName('account');
   });

@@ -4,7 +4,7 @@ import { useRoute } from 'vue-router';
 import UnloadedPage from '../templates/parts/UnloadedPage.vue';
 import type { LoadStatus } from '../screens/shared/loadState';
 import { useApp } from './context';
-import { firePageEvent } from './kitWorkarounds';
+import { firePageEvent } from '../platform/kitWorkarounds';
 import type { PageEvent } from '../platform/ports';
 
 type PageModule = { default: Component };

@@ -1,6 +1,7 @@
 import { nextTick } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
 import type { NavDirection, Navigation, PageEvent } from './ports';
+import { appEntryBehind, stepAround } from './kitWorkarounds';
 
 /** What the screen kit's router offers for animated navigation. */
 export interface IonRouterLike {
@@ -22,15 +23,26 @@ const LOG_STUCK_AFTER_MS = 10_000;
  */
 export class AddressChanges {
   private listener: ((event: PopStateEvent) => void) | null = null;
+  private stepListener: ((event: PopStateEvent) => boolean) | null = null;
   private readonly everyChange: Array<() => void> = [];
 
   constructor(target: Window) {
     target.addEventListener('popstate', (event) => {
       for (const listener of this.everyChange) listener();
-      if (event.state !== null || !this.listener) return;
+      if (event.state !== null) {
+        // A step through the router's own entries: the router hears it, unless the step is taken here.
+        if (this.stepListener?.(event)) event.stopImmediatePropagation();
+        return;
+      }
+      if (!this.listener) return;
       event.stopImmediatePropagation();
       this.listener(event);
     });
+  }
+
+  /** Hears the steps through the router's own entries before the router; one the listener takes, the router never hears. */
+  listenToSteps(listener: (event: PopStateEvent) => boolean): void {
+    this.stepListener = listener;
   }
 
   listen(listener: (event: PopStateEvent) => void): void {
@@ -71,6 +83,9 @@ export class RouterNavigation implements Navigation {
   private traversing = false;
   /** Renders still to come after a change of the router: the outlets take the change up there. */
   private renders = 0;
+  private refusedStep: ((path: string) => boolean) | null = null;
+  /** The position of the first entry of the kit's own history: the app's first screen, or where the kit started afresh. */
+  private kitFirst: number | undefined;
   /** An address typed or opened waits for the step back onto the router's entry before it is asked for. */
   private addressComing = false;
   /** The address of each entry of the history the router made, by its position. */
@@ -100,11 +115,15 @@ export class RouterNavigation implements Navigation {
     });
     router.afterEach((to, _from, failure) => {
       const position = this.position();
-      if (!failure && position !== undefined) this.entries.set(position, to.fullPath);
+      if (!failure && position !== undefined) {
+        this.entries.set(position, to.fullPath);
+        this.kitFirst ??= position;
+      }
       this.routerSettled();
     });
     router.onError(() => this.routerSettled());
     addresses?.listen(() => this.onAddressChange());
+    addresses?.listenToSteps((event) => this.onStep(event));
     addresses?.onEveryChange(() => this.changed());
   }
 
@@ -128,7 +147,7 @@ export class RouterNavigation implements Navigation {
   back(fallback = '/home'): void {
     this.enqueue(() => {
       // Back never leaves the app: with no page of the app behind, the screen's fallback.
-      if (this.ion?.canGoBack()) {
+      if (this.ion && (this.ion.canGoBack() || appEntryBehind(this.router.options.history.state))) {
         this.traversing = true;
         this.ion.back();
       } else if (!this.isCurrent(fallback)) this.navigate(fallback, 'back', 'replace');
@@ -150,6 +169,16 @@ export class RouterNavigation implements Navigation {
       }
       this.navigate(path, 'back', 'replace');
     });
+  }
+
+  /**
+   * Steps through the history onto an address that `refused` names (a
+   * screen the guard would send elsewhere) are kept from the router: the
+   * app steps back where it was and opens the address from there, as a
+   * navigation of its own (see `onStep`).
+   */
+  refuseSteps(refused: (path: string) => boolean): void {
+    this.refusedStep = refused;
   }
 
   /** The navigation in progress shows an address typed or opened, not one the app chose. */
@@ -322,6 +351,41 @@ export class RouterNavigation implements Navigation {
       window.history.replaceState(routerHistory.state, '', window.location.href.replace(/#.*$/, '') + '#' + address);
       this.showAddress(target, 'replace');
     }
+  }
+
+  /**
+   * A step through the router's own entries, before the router hears it.
+   * The kit cannot take some of them as they come (see `stepAround`): such a
+   * step onto a screen the guard sends elsewhere is kept from the router,
+   * the app steps back where it was, unseen, and opens the address from
+   * there; one onto an entry from before the kit's first lets the kit start
+   * afresh there. Returns whether the router must not hear the step.
+   */
+  private onStep(event: PopStateEvent): boolean {
+    const target = window.location.hash.replace(/^#/, '') || '/';
+    const routerHistory = this.router.options.history as typeof this.router.options.history & { pauseListeners?: () => void };
+    const from = (routerHistory.state as { position?: unknown } | null)?.position;
+    const to = (event.state as { position?: unknown } | null)?.position;
+    if (typeof from !== 'number' || typeof to !== 'number' || from === to || !routerHistory.pauseListeners) return false;
+    const around = stepAround({ to, refused: !!this.refusedStep?.(target), kitFirst: this.kitFirst });
+    if (!around) return false;
+    routerHistory.pauseListeners();
+    if (around === 'start-kit-afresh') {
+      // The router's history takes the step unseen (its listeners paused); the kit then replaces the page there.
+      this.kitFirst = to;
+      this.request(target, () => this.navigate(target, 'root', 'replace'));
+      return false;
+    }
+    this.addressComing = true;
+    this.changed();
+    const onReturn = () => {
+      window.removeEventListener('popstate', onReturn);
+      this.addressComing = false;
+      this.go(target);
+    };
+    window.addEventListener('popstate', onReturn);
+    window.history.go(from - to);
+    return true;
   }
 
   private showAddress(target: string, action: 'push' | 'replace'): void {

@@ -4,7 +4,7 @@
 // fails, and the workaround goes.
 import type { Component } from 'vue';
 import type { Router } from 'vue-router';
-import type { PageEvent } from '../platform/ports';
+import type { PageEvent } from './ports';
 
 /** The kit's page events, each with the name of its hook list on a page instance. */
 const PAGE_HOOKS: Record<PageEvent, string> = {
@@ -81,4 +81,43 @@ export function takeTapOnSelectedTab(event: Event, selectedTab: string, toTabRoo
   event.preventDefault();
   toTabRoot(tab);
   return true;
+}
+
+/** What the app does with a step through the history (back, forward) that the kit cannot take as it comes. */
+export type StepAround = 'open-from-where-it-was' | 'start-kit-afresh' | null;
+
+/**
+ * Two steps through the history the kit cannot take:
+ *
+ * - A step onto a screen the guard sends elsewhere (a member's screen after
+ *   signing out): the kit takes the guard's redirect for the step itself and
+ *   never records it, and from then on computes the page leaving from an
+ *   entry that is gone; the next navigation shows the wrong page or throws
+ *   `Cannot read properties of undefined (reading 'ionPageElement')`
+ *   (https://github.com/ionic-team/ionic-framework/issues/26132). The router
+ *   never hears such a step: the app steps back where it was and opens the
+ *   address from there, which the guard then sends on as any navigation.
+ * - A step onto an entry from before the kit's first (the page was loaded
+ *   again since): the kit keeps no history of it and shows the wrong page,
+ *   the page left on show under the next ones
+ *   (https://github.com/ionic-team/ionic-framework/issues/22324). The
+ *   router's history takes the step unseen, and the kit starts afresh there,
+ *   as at a start on that entry.
+ */
+export function stepAround(step: { to: number; refused: boolean; kitFirst: number | undefined }): StepAround {
+  if (step.refused) return 'open-from-where-it-was';
+  if (step.kitFirst !== undefined && step.to < step.kitFirst) return 'start-kit-afresh';
+  return null;
+}
+
+/**
+ * The kit's own history forgets the entries from before the page was last
+ * loaded (https://github.com/ionic-team/ionic-framework/issues/22324), also
+ * once it started afresh on one of them (see `stepAround`), so it may say
+ * there is nothing to go back to where the browser has a screen of the app
+ * behind. The router marks the entry behind each of its own: a back arrow
+ * follows that mark too.
+ */
+export function appEntryBehind(routerState: unknown): boolean {
+  return typeof (routerState as { back?: unknown } | null)?.back === 'string';
 }

@@ -11,10 +11,11 @@ import { takeTapOnSelectedTab } from './kitWorkarounds';
 
 const Stub = defineComponent({ render: () => null });
 
-/** A history in memory whose entries carry their position, as the browser's do for the router. */
-function positionedHistory(): RouterHistory {
-  const entries: Array<{ location: string; state: Record<string, unknown> }> = [{ location: '/', state: { position: 0 } }];
-  let at = 0;
+/** A history in memory whose entries carry their position, as the browser's do for the router; `go` steps as the browser's back and forward do. */
+function positionedHistory(start: string[] = ['/']): RouterHistory {
+  const entries = start.map((location, position) => ({ location, state: { position } as Record<string, unknown> }));
+  let at = entries.length - 1;
+  const listeners: Array<Parameters<RouterHistory['listen']>[0]> = [];
   return {
     base: '',
     get location() {
@@ -31,8 +32,16 @@ function positionedHistory(): RouterHistory {
     replace(to, data) {
       entries[at] = { location: to, state: { ...data, position: at } };
     },
-    go: () => undefined,
-    listen: () => () => undefined,
+    go(delta) {
+      const from = entries[at]!.location;
+      at = Math.max(0, Math.min(entries.length - 1, at + delta));
+      const info = { delta, type: 'pop', direction: delta < 0 ? 'back' : 'forward' } as Parameters<Parameters<RouterHistory['listen']>[0]>[2];
+      for (const listener of listeners) listener(entries[at]!.location, from, info);
+    },
+    listen(listener) {
+      listeners.push(listener);
+      return () => undefined;
+    },
     createHref: (location) => location,
     destroy: () => undefined,
   };
@@ -43,22 +52,61 @@ function kitSource(module: string): string {
   return readFileSync(createRequire(import.meta.url).resolve(module), 'utf8');
 }
 
+type Kit = {
+  handleSetCurrentTab(tab: string): void;
+  resetTab(tab: string): void;
+  handleNavigate(path: string, action: 'push' | 'replace', direction: string): void;
+  getLeavingRouteInfo(): { pathname: string };
+  getCurrentRouteInfo(): { pathname: string };
+};
+
+/** The kit's router over a history in memory, with the kit's own navigation manager. */
+function kitRouter(paths: string[], start?: string[]) {
+  const router = createRouter({ history: positionedHistory(start), routes: paths.map((path) => ({ path, component: Stub })) });
+  const app = createApp(Stub).use(router);
+  const kit = app.runWithContext(() => inject<Kit>('navManager'))!;
+  return { router, kit };
+}
+
+/** Settles the router's navigation that a step through the history started. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('the kit still has the bugs worked around', () => {
   it('a tap on the selected tab whose first entry is the current one steps 0 entries through the history, a full load of the page (#29705)', async () => {
-    const router = createRouter({
-      history: positionedHistory(),
-      routes: [
-        { path: '/', component: Stub },
-        { path: '/discover/new', component: Stub },
-      ],
-    });
-    const app = createApp(Stub).use(router);
-    const kit = app.runWithContext(() => inject<{ handleSetCurrentTab(tab: string): void; resetTab(tab: string): void }>('navManager'))!;
+    const { router, kit } = kitRouter(['/', '/discover/new']);
     await router.push('/discover/new');
     kit.handleSetCurrentTab('discover');
     const go = vi.spyOn(router, 'go').mockImplementation(() => undefined);
     kit.resetTab('discover');
     expect(go).toHaveBeenCalledWith(0);
+  });
+
+  it('a guard that sends a step back elsewhere: the kit takes the redirect for the step and keeps the entry the redirect replaced (#26132)', async () => {
+    const { router, kit } = kitRouter(['/', '/home', '/account', '/login']);
+    let signedIn = true;
+    router.beforeEach((to) => (to.path === '/account' && !signedIn ? { path: '/login' } : true));
+    await router.push('/account');
+    await router.push('/home');
+    signedIn = false;
+    router.back();
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/login');
+    // The kit's idea of the current entry is still the page the member stepped back from.
+    expect(kit.getLeavingRouteInfo().pathname).toBe('/home');
+  });
+
+  it('after the page was loaded again, a step back onto an entry from before leaves the kit on the page it was loaded on (#22324)', async () => {
+    const { router, kit } = kitRouter(['/', '/rank', '/detail/:id'], ['/', '/rank', '/detail/1']);
+    await router.replace('/detail/1');
+    router.back();
+    await settle();
+    kit.handleNavigate('/detail/2', 'push', 'forward');
+    await settle();
+    router.back();
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/rank');
+    // The kit shows what it takes for the current page: the one the page was loaded on.
+    expect(kit.getCurrentRouteInfo().pathname).toBe('/detail/1');
   });
 
   it('page events reach only the component that the outlet renders for a route (#27026)', () => {
