@@ -7,6 +7,7 @@ import { IMG, pictureOr } from '../app/images';
 import { DISCOVER_TABS, MAIN_TABS } from '../app/tabs';
 import { isRouterUp, recordStartupLink, recordStartupTap, STARTUP_SHELL_ID, type StartupTap } from '../platform/early';
 import { treasurePath } from '../screens/shared/navigate';
+import { flipped } from '../screens/shared/toggleRule';
 import { formatDate } from '../util/date';
 import { count, text } from '../util/show';
 import type { ShellFeed } from './feeds';
@@ -252,12 +253,14 @@ export function keepTaps(shell: HTMLElement, signedIn: boolean): void {
     if (action !== 'add' && !id) return;
     recordStartupTap(action === 'add' ? { action } : { action, id });
     if (!signedIn) return;
+    // What the app's toggles show at once, by the same rule.
     if (action === 'like' || action === 'collect') {
-      const on = button.classList.toggle('feed-card__action--on');
       const shown = button.lastElementChild;
-      if (shown) shown.textContent = String(count(shown.textContent) + (on ? 1 : -1));
+      const turned = flipped(button.classList.contains('feed-card__action--on'), count(shown?.textContent));
+      button.classList.toggle('feed-card__action--on', turned.flag);
+      if (shown) shown.textContent = String(turned.count);
     } else if (action === 'follow') {
-      button.textContent = button.textContent === '关注' ? '取消关注' : '关注';
+      button.textContent = flipped(button.textContent !== '关注', undefined).flag ? '取消关注' : '关注';
     }
   });
 }

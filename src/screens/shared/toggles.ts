@@ -5,6 +5,7 @@ import type { BaobeiService } from '../../services/BaobeiService';
 import type { BaobeiRecord } from '../../services/records';
 import type { HeldKey, RecordStore } from '../../services/RecordStore';
 import { endsSession, messageOf } from '../../platform/http';
+import { flipped } from './toggleRule';
 
 interface Likeable {
   Liked: boolean;
@@ -104,9 +105,9 @@ export function createToggles(deps: {
       control.flag = target.flag();
       control.count = target.count();
     }
-    const on = !target.flag();
-    const count = target.count();
-    target.set(on, count === undefined ? undefined : count + (on ? 1 : -1));
+    const turned = flipped(target.flag(), target.count());
+    const on = turned.flag;
+    target.set(on, turned.count);
     const asked = { flag: on, count: target.count() };
     control.pending++;
     deps.store.hold(name);
