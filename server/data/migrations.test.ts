@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -79,6 +79,12 @@ describe('a database made before migrations', () => {
       expect(second!.Collected).toBe(true);
       const collection = (await app.inject({ url: '/api/baobei/Collect?page=1&size=10', headers: auth })).json() as Array<{ BaoBeiID: string }>;
       expect(collection.map((r) => r.BaoBeiID)).toEqual([second!.BaoBeiID]);
+      // The search index and the categories' lists the migrations filled find the old treasures.
+      const { name, category_id } = await db.selectFrom('treasures').select(['name', 'category_id']).orderBy('created', 'desc').limit(1).executeTakeFirstOrThrow();
+      const found = (await app.inject({ url: `/api/baobei/search?query=${encodeURIComponent([...name].slice(0, 2).join(''))}` })).json() as Array<{ MingCheng: string }>;
+      expect(found.map((r) => r.MingCheng)).toContain(name);
+      const listed = (await app.inject({ url: `/api/baobei/ListByCategory?category=${category_id}` })).json() as Array<{ MingCheng: string }>;
+      expect(listed.map((r) => r.MingCheng)).toContain(name);
     } finally {
       await app.close();
     }
@@ -100,6 +106,16 @@ describe('a database made before migrations', () => {
       await old.destroy();
       await fresh.destroy();
     }
+  });
+});
+
+describe('the migrations', () => {
+  it('carry the code they run: each takes code only from Kysely and the migrations before it', () => {
+    const folder = join(import.meta.dirname, 'migrations');
+    const imports = readdirSync(folder)
+      .filter((file) => /^\d{4}-.*\.ts$/.test(file))
+      .flatMap((file) => [...readFileSync(join(folder, file), 'utf8').matchAll(/^import (?!type ).* from '([^']+)';$/gm)].map((match) => `${file}: ${match[1]}`));
+    expect(imports.filter((line) => !/: (kysely|\.\/\d{4}-[\w-]+)$/.test(line))).toEqual([]);
   });
 });
 
