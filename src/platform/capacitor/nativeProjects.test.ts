@@ -42,8 +42,10 @@ const NEEDS: Record<string, { android?: string[]; ios?: string[] }> = {
   '@aparajita/capacitor-secure-storage': {},
   '@capacitor/app': {},
   '@capacitor/browser': {},
+  // On Android the system camera and the photo picker need no permission of the app: with
+  // saveToGallery false the plugin asks for none (and asks for the camera only when the manifest declares it).
   '@capacitor/camera': {
-    android: ['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_EXTERNAL_STORAGE'],
+    android: [],
     ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
   },
   '@capacitor/keyboard': {},
@@ -95,6 +97,9 @@ describe('the phone projects', () => {
   it('ask for the permissions their plugins need, with Chinese usage texts on iOS', () => {
     expect(Object.keys(NEEDS).sort()).toEqual(plugins);
     expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET" />');
+    // Nothing beyond what a plugin needs: the stores ask why for each permission.
+    const asked = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((match) => match[1]).sort();
+    expect(asked).toEqual(['android.permission.INTERNET', ...Object.values(NEEDS).flatMap((need) => need.android ?? [])].sort());
     for (const need of Object.values(NEEDS)) {
       for (const permission of need.android ?? []) expect(manifest).toContain(`<uses-permission android:name="${permission}"`);
       for (const key of need.ios ?? []) expect(plistString(key)).toMatch(/^[\u4e00-\u9fff，、]{4,}$/);
