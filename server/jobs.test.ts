@@ -74,7 +74,10 @@ describe('a scheduled job', () => {
   it("starts at once where a killed process's lease runs on, and not while its holder says it is alive", async () => {
     const runs: string[] = [];
     const job = { name: 'after-a-kill', intervalMs: 600_000, run: async () => void runs.push('run') };
-    await db.insertInto('leases').values({ name: job.name, holder: 'killed', expires: Date.now() + 577_000 }).execute();
+    await db
+      .insertInto('leases')
+      .values({ name: job.name, holder: 'killed', expires: Date.now() + 577_000 })
+      .execute();
     const fresh = scheduleJob(db, job, quiet, 'restarted');
     expect(await fresh.started).toBe(true);
     expect(runs).toHaveLength(1);
@@ -82,7 +85,11 @@ describe('a scheduled job', () => {
 
     // A holder that is alive keeps its turn, until it stops saying so.
     await markAlive(db, 'elsewhere', Date.now(), ALIVE_MS);
-    await db.updateTable('leases').set({ holder: 'elsewhere', expires: Date.now() + 577_000 }).where('name', '=', job.name).execute();
+    await db
+      .updateTable('leases')
+      .set({ holder: 'elsewhere', expires: Date.now() + 577_000 })
+      .where('name', '=', job.name)
+      .execute();
     const other = scheduleJob(db, job, quiet, 'other');
     try {
       expect(await other.started).toBe(false);

@@ -7,7 +7,7 @@ import type { Db, Tables } from './tables';
 import { indexTreasure } from './treasure-index';
 import { writeTransaction } from './transaction';
 import { readPrepared } from './prepared';
-import { cardOf, flag, NO_MARKS, pictureOn, storeTreasureCard } from './treasure-cards';
+import { cardOf, marksOf, NO_MARKS, pictureOn, storeTreasureCard } from './treasure-cards';
 
 /** Who reads a list: the member ('' for none) and the origin of the answer's picture addresses. */
 export interface Reader {
@@ -34,20 +34,12 @@ type OrderKey = 'k1' | 'k2' | 'treasure_id';
  * look-ups out.
  */
 function cardsOf(db: Db, origin: string, me: string, keys: Keys) {
-  const marks =
-    me === ''
-      ? sql.lit(NO_MARKS)
-      : sql.join(
-          [
-            sql.lit(',"Liked":'),
-            flag(sql`EXISTS (SELECT 1 FROM likes l WHERE l.treasure_id = k.treasure_id AND l.member_id = ${me})`),
-            sql.lit(',"Collected":'),
-            flag(sql`EXISTS (SELECT 1 FROM collects x WHERE x.treasure_id = k.treasure_id AND x.member_id = ${me})`),
-            sql.lit(',"Followed":'),
-            flag(sql`EXISTS (SELECT 1 FROM follows f WHERE f.followee_id = k.owner_id AND f.follower_id = ${me})`),
-          ],
-          sql` || `,
-        );
+  const conditions: Record<string, RawBuilder<unknown>> = {
+    Liked: sql`EXISTS (SELECT 1 FROM likes l WHERE l.treasure_id = k.treasure_id AND l.member_id = ${me})`,
+    Collected: sql`EXISTS (SELECT 1 FROM collects x WHERE x.treasure_id = k.treasure_id AND x.member_id = ${me})`,
+    Followed: sql`EXISTS (SELECT 1 FROM follows f WHERE f.followee_id = k.owner_id AND f.follower_id = ${me})`,
+  };
+  const marks = me === '' ? sql.lit(NO_MARKS) : marksOf((name) => conditions[name]!);
   return {
     from: db
       .selectFrom(keys.as('p'))

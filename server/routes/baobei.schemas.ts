@@ -1,31 +1,35 @@
 // The treasure records and the queries of the treasure endpoints.
-import { Type } from 'typebox';
+import { Type, type TBoolean, type TInteger, type TNumber, type TOptional, type TSchema, type TString, type TUnion } from 'typebox';
+import { TREASURE_FIELDS, type CardField, type FieldKind } from '../data/treasure-cards';
 import { idField, pageQuery, record } from './common.schemas';
 
 const text = (description?: string) => Type.String(description ? { description } : {});
 
-export const BaobeiRecord = record(
-  {
-    BaoBeiID: text(),
-    MingCheng: text('name'),
-    MiaoShu: text('description'),
-    Category: text('name of its category'),
-    CoverImage: text('web address of the first picture'),
-    CollectCount: Type.Integer(),
-    LikeCount: Type.Integer(),
-    PaiMaiJia: Type.Union([Type.String(), Type.Number()], { description: "the appraiser's estimate; empty until appraised as genuine" }),
-    Liked: Type.Boolean({ description: 'by the member of the bearer token; false without one' }),
-    Collected: Type.Boolean(),
-    Followed: Type.Boolean({ description: "the owner is followed by the bearer token's member" }),
-    UserId: text("the owner's id"),
-    ScreenName: text("the owner's screen name"),
-    ProfileImage: text("web address of the owner's picture, or empty"),
-    CreateDate: text('ISO 8601 date and time'),
-    IsAppraised: Type.Optional(Type.Boolean()),
-    IsGenuine: Type.Optional(Type.Boolean()),
-  },
-  { $id: 'BaobeiRecord', description: 'A treasure as every list returns it.' },
-);
+/** A field's schema, by how the card writes it. */
+type KindSchema<K extends FieldKind> = K extends 'count' ? TInteger : K extends 'flag' ? TBoolean : K extends 'price' ? TUnion<[TString, TNumber]> : TString;
+type FieldSchema<F extends CardField> = F extends { optional: true } ? TOptional<KindSchema<F['kind']>> : KindSchema<F['kind']>;
+type FieldProperties<Fields extends readonly CardField[]> = { [F in Fields[number] as F['name']]: FieldSchema<F> };
+
+function fieldSchema(field: CardField): TSchema {
+  const options = field.description ? { description: field.description } : {};
+  const schema =
+    field.kind === 'count'
+      ? Type.Integer(options)
+      : field.kind === 'flag'
+        ? Type.Boolean(options)
+        : field.kind === 'price'
+          ? Type.Union([Type.String(), Type.Number()], options)
+          : Type.String(options);
+  return field.optional ? Type.Optional(schema) : schema;
+}
+
+/** The record's properties from the card's field list, in its order. */
+function fieldProperties<const Fields extends readonly CardField[]>(fields: Fields): FieldProperties<Fields> {
+  return Object.fromEntries(fields.map((field) => [field.name, fieldSchema(field)])) as FieldProperties<Fields>;
+}
+
+/** A treasure as every list returns it: the fields of the stored card (data/treasure-cards.ts). */
+export const BaobeiRecord = record(fieldProperties(TREASURE_FIELDS), { $id: 'BaobeiRecord', description: 'A treasure as every list returns it.' });
 
 export const BaobeiImage = record(
   { TuPianLuJing: text('web address of the picture') },

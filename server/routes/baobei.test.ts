@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Fixture } from '../test-fixture';
 import { insertTreasure } from '../data/treasures';
+import { BaobeiRecord } from './baobei.schemas';
 
 type Rec = Record<string, unknown> & { BaoBeiID: string; LikeCount: number; CollectCount: number; Liked: boolean; Collected: boolean; Category: string };
 
@@ -52,30 +53,11 @@ describe('lists', () => {
     expect(await json('/api/baobei?orderby=createdate&page=99&size=10')).toEqual([]);
   });
 
-  it('gives every record the fields the client reads, with counts that match the rows', async () => {
+  it('gives every record the fields of its description in their order, with counts that match the rows', async () => {
     const records: Rec[] = await json('/api/baobei?orderby=LikeCount&page=1&size=50');
     for (const r of records.slice(0, 10)) {
-      expect(Object.keys(r).sort()).toEqual(
-        [
-          'BaoBeiID',
-          'MingCheng',
-          'MiaoShu',
-          'Category',
-          'CoverImage',
-          'CollectCount',
-          'LikeCount',
-          'PaiMaiJia',
-          'Liked',
-          'Collected',
-          'Followed',
-          'UserId',
-          'ScreenName',
-          'ProfileImage',
-          'CreateDate',
-          'IsAppraised',
-          'IsGenuine',
-        ].sort(),
-      );
+      // Every field of the record, in its order: the stored card is written from the record's field list.
+      expect(Object.keys(r)).toEqual(Object.keys(BaobeiRecord.properties));
       expect(r.BaoBeiID).toMatch(/^[0-9A-F-]{36}$/);
       expect(Number.isNaN(Date.parse(String(r.CreateDate)))).toBe(false);
       const counts = await trueCounts(r.BaoBeiID);

@@ -290,7 +290,15 @@ describe('new treasure', () => {
       expect(response.statusCode, response.body).toBe(200);
       return response.json().BaoBeiID as string;
     };
-    const treasures = async () => Number((await s.db.selectFrom('treasures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const treasures = async () =>
+      Number(
+        (
+          await s.db
+            .selectFrom('treasures')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     const [before, otherBefore, count] = [await balance('demo'), await balance('member3'), await treasures()];
 
     const first = await add('r-1');
@@ -303,7 +311,11 @@ describe('new treasure', () => {
     expect([await balance('demo'), await balance('member3'), await treasures()]).toEqual([before - 2, otherBefore - 1, count + 3]);
 
     // A day later the id makes a new treasure.
-    await s.db.updateTable('add_requests').set({ created: Date.now() - 24 * 60 * 60_000 - 1 }).where('request_id', '=', 'r-1').execute();
+    await s.db
+      .updateTable('add_requests')
+      .set({ created: Date.now() - 24 * 60 * 60_000 - 1 })
+      .where('request_id', '=', 'r-1')
+      .execute();
     expect(await add('r-1')).not.toBe(first);
     expect(await balance('demo')).toBe(before - 3);
 

@@ -72,7 +72,8 @@ describe('verification SMS', () => {
   it('keeps a burst from one network within its limit: a member of another network still gets a code', async () => {
     const limited = await makeServer({ seedTreasures: 0, smsPerAddressPerHour: 3, smsPerNetworkPerHour: 5, smsPerHour: 100 });
     try {
-      const from = (remoteAddress: string, phone: string) => limited.app.inject({ method: 'GET', url: `/api/sms/SendVeriryCode?phonenum=${phone}`, remoteAddress });
+      const from = (remoteAddress: string, phone: string) =>
+        limited.app.inject({ method: 'GET', url: `/api/sms/SendVeriryCode?phonenum=${phone}`, remoteAddress });
       const burst = await Promise.all(
         Array.from({ length: 30 }, (_, i) => from(i % 2 ? `203.0.113.${i}` : `2001:db8:1:2:${i.toString(16)}::1`, `135444${String(i).padStart(5, '0')}`)),
       );

@@ -22,7 +22,10 @@ describe('a NUL character in a text parameter', () => {
     ['news', { method: 'GET', url: '/api/news/getbyid?id=1%00' }],
     ['an invitation code', { method: 'GET', url: '/api/baobei/applayInviteCode?inviteCode=%00' }],
     ['the sign-in name', { method: 'POST', url: '/token', payload: form({ grant_type: 'password', username: nul, password: 'x' }), form: true }],
-    ['a registration', { method: 'POST', url: '/api/account/register', payload: { phonenum: '13800000001', username: nul, password: 'secret12', confirmPassword: 'secret12' } }],
+    [
+      'a registration',
+      { method: 'POST', url: '/api/account/register', payload: { phonenum: '13800000001', username: nul, password: 'secret12', confirmPassword: 'secret12' } },
+    ],
     ['a profile', { method: 'POST', url: '/api/account/UpdateProfileInfo', payload: { screenname: nul, profileimage: '' } }],
     ['a submission', { method: 'POST', url: '/api/baobei/add', payload: { BaoBeiMingCheng: nul, [`key${nul}`]: 'x' } }],
   ] as const)('in %s is refused with 400 and a Message', async (_name, call) => {
