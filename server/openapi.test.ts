@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Ajv2020 from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Fixture } from './test-fixture';
+import { CLIENT_TYPES_FILE, clientTypes } from './client-types';
 
 interface Operation {
   operationId?: string;
@@ -80,6 +81,11 @@ describe('the API description', () => {
     });
     expect(places.length).toBeGreaterThan(100);
     expect(refused).toEqual([]);
+  });
+
+  it("is what the client's record types were made from: src/services/api-types.ts is current (npm run api-types)", async () => {
+    const committed = readFileSync(join(import.meta.dirname, '..', CLIENT_TYPES_FILE), 'utf8');
+    expect(committed === (await clientTypes(doc)), 'the API changed: run npm run api-types').toBe(true);
   });
 
   it('names its server, an operationId for each operation, the security of each, and the upload as a multipart form', () => {

@@ -1,11 +1,14 @@
 // `npm run openapi`: writes the API's description to openapi.json (or the path given).
+// `npm run api-types`: writes the client's record types made from it (src/services/api-types.ts).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app';
 import { apiDocument } from './openapi';
+import { CLIENT_TYPES_FILE, clientTypes } from './client-types';
 
-const target = resolve(process.argv[2] ?? 'openapi.json');
+const types = process.argv[2] === '--types';
+const target = resolve(types ? CLIENT_TYPES_FILE : (process.argv[2] ?? 'openapi.json'));
 const dir = mkdtempSync(join(tmpdir(), 'baobei-openapi-'));
 try {
   const { app } = await buildServer({
@@ -16,7 +19,8 @@ try {
     seedTreasures: 0,
   });
   await app.ready();
-  writeFileSync(target, `${JSON.stringify(apiDocument(app), null, 2)}\n`);
+  const document = apiDocument(app);
+  writeFileSync(target, types ? await clientTypes(document) : `${JSON.stringify(document, null, 2)}\n`);
   await app.close();
   console.log(`Wrote ${target}`);
 } finally {

@@ -1,117 +1,35 @@
-// The records the API server returns. Field names are the server's.
+// The records the API server returns, as its description declares them
+// (api-types.ts, made from it). Field names are the server's.
+import type { components, operations } from './api-types';
 
-export interface BaobeiRecord {
-  BaoBeiID: string;
-  MingCheng: string;
-  MiaoShu: string;
-  Category: string;
-  CoverImage: string;
-  CollectCount: number;
-  LikeCount: number;
-  PaiMaiJia: string | number;
-  Liked: boolean;
-  Collected: boolean;
-  Followed: boolean;
-  UserId: string;
-  ScreenName: string;
-  ProfileImage: string;
-  CreateDate: string;
-  IsAppraised?: boolean;
-  IsGenuine?: boolean;
-}
+type Schemas = components['schemas'];
+type Query<Id extends keyof operations> = NonNullable<operations[Id]['parameters']['query']>;
+type JsonBody<Id extends keyof operations> = operations[Id] extends { requestBody: { content: { 'application/json': infer Body } } } ? Body : never;
 
+export type BaobeiRecord = Schemas['BaobeiRecord'];
 /** The member's appraisal results (and corrections) not yet seen in "我的鉴定", latest first. */
-export interface UnseenResults {
-  Count: number;
-  Results: Array<{ BaoBeiID: string; MingCheng: string; AppraisedDate: string }>;
-}
-
-export interface BaobeiImage {
-  TuPianLuJing: string;
-}
+export type UnseenResults = Schemas['UnseenResults'];
+export type BaobeiImage = Schemas['BaobeiImage'];
+export type RankUser = Schemas['RankUser'];
+export type HomeSlider = Schemas['HomeSlider'];
+export type Announcement = Schemas['Announcement'];
+export type NewsItem = Schemas['NewsItem'];
+export type UserProfile = Schemas['UserProfile'];
+export type UploadResult = Schemas['UploadResult'];
+export type TokenResponse = Schemas['TokenBody'];
 
 /** Element 0 the treasure, then its pictures in order. */
 export type DetailResult = [BaobeiRecord, ...BaobeiImage[]];
 
-export interface CategoryRecord {
-  LeiXingID: string;
-  FuLeiXingID: string;
-  LeiXingMingCheng: string;
-  children?: CategoryRecord[];
-}
+/** A category, with the children the client's tree gives it. */
+export type CategoryRecord = Schemas['CategoryRecord'] & { children?: CategoryRecord[] };
 
-export interface RankUser {
-  Id: string;
-  ScreenName: string;
-  ProfileImage: string;
-  Balance: number;
-  Followed: boolean;
-}
+/** A submission; RequestID is made by the client for each one: the server answers a repeat of it with the first add's result. */
+export type NewTreasureRequest = JsonBody<'addTreasure'>;
+export type ProfileUpdate = JsonBody<'updateProfile'>;
+export type InviteResult = operations['applyInviteCode']['responses'][200]['content']['application/json'];
 
-export interface NewTreasureRequest {
-  Name?: string;
-  Desc?: string;
-  Images: string[];
-  Category: string;
-  /** Made by the client for each submission: the server answers a repeat of it with the first add's result. */
-  RequestID?: string;
-}
-
-export type InviteResult = Array<{ RESULT: number | string }>;
-
-export type SortKey = 'createdate' | 'LikeCount' | 'COLLECTCOUNT';
-export type LikeAction = 'like' | 'unlike';
-export type CollectAction = 'collect' | 'uncollect';
-export type FollowAction = 'follow' | 'unfollow';
-
-export interface HomeSlider {
-  Type: string;
-  ContentId: string;
-  CoverImage: string;
-}
-
-export interface Announcement {
-  Title: string;
-  CreatedDate: string;
-  Content: string;
-}
-
-export interface NewsItem {
-  Title?: string;
-  Url?: string;
-  Image?: string;
-  Content?: string;
-  Author?: string;
-  Company?: string;
-  Price?: string | number;
-  Location?: string;
-  Name?: string;
-}
-
-export interface UserProfile {
-  /** The member's id, as treasures name their owner (`UserId`); servers of the first contract leave it out. */
-  Id?: string;
-  UserName: string;
-  ScreenName: string;
-  PhoneNum: string;
-  Email?: string;
-  ProfileImage: string;
-  Balance: number;
-  InviteCode: string;
-}
-
-export interface ProfileUpdate {
-  screenname: string;
-  email?: string;
-  profileimage: string;
-}
-
-export interface UploadResult {
-  Result: string;
-  URL: string;
-}
-
-export interface TokenResponse {
-  access_token: string;
-  userName: string;
-}
+export type SortKey = NonNullable<Query<'listTreasures'>['orderby']>;
+export type LikeAction = Query<'likeTreasure'>['action'];
+export type CollectAction = Query<'collectTreasure'>['action'];
+export type FollowAction = Query<'followMember'>['action'];

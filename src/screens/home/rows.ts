@@ -20,7 +20,7 @@ export function newsRows(answer: unknown): NewsItem[] | null {
   for (const entry of answer) {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return null;
     const raw = entry as Record<string, unknown>;
-    const row: NewsItem = {};
+    const row: NewsItem = { Url: textOf(raw.Url) };
     for (const field of TEXT_FIELDS) row[field] = textOf(raw[field]);
     const price = raw.Price;
     row.Price = typeof price === 'number' && Number.isFinite(price) ? price : textOf(price);
