@@ -616,7 +616,7 @@ export interface paths {
         };
         /**
          * Send a verification code drawn by the server to a phone
-         * @description The code query value is accepted and ignored. At most one SMS a minute per number, and a limit per client address and in total (429). Also answered at the lower-case path /api/sms/sendverirycode.
+         * @description The code query value is accepted and ignored. At most one SMS a minute and a number of them a day per number, and limits per client address, per network and in total (429). Also answered at the lower-case path /api/sms/sendverirycode.
          */
         get: operations["sendVerifyCode"];
         put?: never;
