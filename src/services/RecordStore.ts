@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { AuthenticationState } from './AuthService';
 import type { BaobeiRecord, RankUser } from './records';
 
@@ -10,6 +10,10 @@ import type { BaobeiRecord, RankUser } from './records';
  *
  * A treasure's `Followed` is its owner's: the member's record holds it, and
  * every treasure of that owner mirrors it.
+ *
+ * The store keeps the plain records (a list of a thousand rows costs no
+ * proxy per row until a screen shows it); every change goes through the
+ * record's reactive view, which is the one that screens read.
  */
 
 /** A member as the store keeps it: a row of the points ranking, or an owner known by a treasure. */
@@ -25,8 +29,6 @@ const key = (id: unknown): string => String(id);
 export function createRecordStore(authentication: Pick<AuthenticationState, 'isAuth' | 'userName'>) {
   const treasures = new Map<string, BaobeiRecord>();
   const members = new Map<string, MemberRecord>();
-  /** The treasures of each owner, for the owner's `Followed`. */
-  const owned = new Map<string, Set<BaobeiRecord>>();
   /** Fields a toggle has changed and the server has not answered yet: an answer read before it does not undo them. */
   const held = new Map<HeldKey, number>();
   /** The signed-in member's own id, as their profile gave it, and whose login that was. */
@@ -34,18 +36,15 @@ export function createRecordStore(authentication: Pick<AuthenticationState, 'isA
 
   const isHeld = (name: HeldKey) => (held.get(name) ?? 0) > 0;
 
-  function own(treasure: BaobeiRecord): void {
-    const owner = treasure.UserId;
-    if (owner === undefined || owner === null) return;
-    const set = owned.get(key(owner)) ?? new Set<BaobeiRecord>();
-    set.add(treasure);
-    owned.set(key(owner), set);
+  /** The treasures of an owner, for the owner's `Followed` (a follow is rare; a map per owner would cost every row). */
+  function* ownedBy(id: string): Iterable<BaobeiRecord> {
+    for (const treasure of treasures.values()) if (treasure.UserId !== undefined && treasure.UserId !== null && key(treasure.UserId) === id) yield treasure;
   }
 
   function memberEntry(id: string, followed: boolean): MemberRecord {
     let entry = members.get(id);
     if (!entry) {
-      entry = reactive({ Id: id, Followed: followed }) as MemberRecord;
+      entry = { Id: id, Followed: followed };
       members.set(id, entry);
     }
     return entry;
@@ -53,8 +52,10 @@ export function createRecordStore(authentication: Pick<AuthenticationState, 'isA
 
   /** Sets a member's `Followed`, on their record and every treasure they own. */
   function setFollowed(id: string, followed: boolean): void {
-    memberEntry(id, followed).Followed = followed;
-    for (const treasure of owned.get(id) ?? []) treasure.Followed = followed;
+    const member = memberEntry(id, followed);
+    if (member.Followed !== followed) reactive(member).Followed = followed;
+    // Only a record that changes gets its reactive view.
+    for (const treasure of ownedBy(id)) if (treasure.Followed !== followed) reactive(treasure).Followed = followed;
   }
 
   /** The server's word on whether a member is followed, unless a follow of theirs is in flight. */
@@ -64,45 +65,46 @@ export function createRecordStore(authentication: Pick<AuthenticationState, 'isA
     setFollowed(id, followed);
   }
 
-  function keepTreasure(row: BaobeiRecord): BaobeiRecord {
+  function keepTreasure(shown: BaobeiRecord): BaobeiRecord {
+    const row = toRaw(shown);
     const id = key(row.BaoBeiID);
     const entry = treasures.get(id);
     if (!entry) {
-      const added = reactive(row) as BaobeiRecord;
+      const added = row;
       treasures.set(id, added);
-      own(added);
       if (row.UserId !== undefined && row.UserId !== null) {
         const owner = key(row.UserId);
         const known = members.get(owner);
-        if (known && isHeld(`follow:${owner}`)) added.Followed = known.Followed;
+        if (known && isHeld(`follow:${owner}`)) reactive(added).Followed = known.Followed;
         else heardFollowed(owner, row.Followed);
       }
       return added;
     }
     if (entry === row) return entry;
+    const current = entry as unknown as Record<string, unknown>;
     for (const [name, value] of Object.entries(row)) {
       const hold = TREASURE_HOLDS[name as keyof typeof TREASURE_HOLDS];
       if (hold && isHeld(`${hold}:${id}`)) continue;
-      if (name === 'Followed') continue;
-      (entry as unknown as Record<string, unknown>)[name] = value;
+      if (name === 'Followed' || current[name] === value) continue;
+      (reactive(entry) as unknown as Record<string, unknown>)[name] = value;
     }
-    own(entry);
     if (entry.UserId !== undefined && entry.UserId !== null) heardFollowed(key(entry.UserId), row.Followed);
     return entry;
   }
 
-  function keepMember(row: RankUser): MemberRecord & RankUser {
+  function keepMember(shown: RankUser): MemberRecord & RankUser {
+    const row = toRaw(shown);
     const id = key(row.Id);
     const entry = members.get(id);
     if (!entry) {
-      const added = reactive(row) as RankUser;
-      members.set(id, added);
-      for (const treasure of owned.get(id) ?? []) treasure.Followed = added.Followed;
-      return added;
+      members.set(id, row);
+      for (const treasure of ownedBy(id)) if (treasure.Followed !== row.Followed) reactive(treasure).Followed = row.Followed;
+      return row;
     }
+    const current = entry as Record<string, unknown>;
     for (const [name, value] of Object.entries(row)) {
-      if (name === 'Followed' || name === 'Id') continue;
-      (entry as Record<string, unknown>)[name] = value;
+      if (name === 'Followed' || name === 'Id' || current[name] === value) continue;
+      (reactive(entry) as Record<string, unknown>)[name] = value;
     }
     heardFollowed(id, row.Followed);
     return entry as MemberRecord & RankUser;
@@ -114,9 +116,9 @@ export function createRecordStore(authentication: Pick<AuthenticationState, 'isA
       keep: (rows: BaobeiRecord[]): BaobeiRecord[] => rows.map(keepTreasure),
       keepOne: keepTreasure,
       get: (id: unknown): BaobeiRecord | undefined => treasures.get(key(id)),
-      /** The store's record of a record a screen shows; one the store does not know becomes its record. */
+      /** The reactive view of the store's record of a record a screen shows, to change it; one the store does not know becomes its record. */
       entry(record: BaobeiRecord, id: unknown = record.BaoBeiID): BaobeiRecord {
-        return treasures.get(key(id)) ?? keepTreasure(record.BaoBeiID === undefined ? { ...record, BaoBeiID: key(id) } : record);
+        return reactive(treasures.get(key(id)) ?? keepTreasure(record.BaoBeiID === undefined ? { ...record, BaoBeiID: key(id) } : record));
       },
     },
 
@@ -126,9 +128,9 @@ export function createRecordStore(authentication: Pick<AuthenticationState, 'isA
       /** The member's record; a member row the store does not know becomes its record, an owner shown on a card a new one. */
       entry(id: unknown, shown: { Followed?: boolean; Id?: unknown }): MemberRecord {
         const known = members.get(key(id));
-        if (known) return known;
-        if (shown.Id !== undefined && key(shown.Id) === key(id)) return keepMember(shown as RankUser);
-        return memberEntry(key(id), !!shown.Followed);
+        if (known) return reactive(known);
+        if (shown.Id !== undefined && key(shown.Id) === key(id)) return reactive(keepMember(shown as RankUser));
+        return reactive(memberEntry(key(id), !!shown.Followed));
       },
       setFollowed: (id: unknown, followed: boolean) => setFollowed(key(id), followed),
       /** Whether the member is the one signed in (known once their profile has been read). */
