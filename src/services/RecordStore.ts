@@ -114,7 +114,8 @@ export function createRecordStore(authentication: Pick<AuthenticationState, 'isA
     treasures: {
       /** The store's records for rows of a server's answer, fresher fields taken in. */
       keep: (rows: BaobeiRecord[]): BaobeiRecord[] => rows.map(keepTreasure),
-      keepOne: keepTreasure,
+      /** The store's record for one row (a detail's), as the reactive view that screens read. */
+      keepOne: (row: BaobeiRecord): BaobeiRecord => reactive(keepTreasure(row)) as BaobeiRecord,
       get: (id: unknown): BaobeiRecord | undefined => treasures.get(key(id)),
       /** The reactive view of the store's record of a record a screen shows, to change it; one the store does not know becomes its record. */
       entry(record: BaobeiRecord, id: unknown = record.BaoBeiID): BaobeiRecord {
