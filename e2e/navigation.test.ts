@@ -292,6 +292,16 @@ describe('moves that used to strand the member', () => {
       await page.getByTestId('detail-back').locator('visible=true').first().click();
       await landsOn(page, '/rank/collect', true);
     }
+    // The detail's own back arrow after a reload leads back to the ranking too, and the app answers after it.
+    await row(2).click();
+    await landsOn(page, /^\/baobei\//, false);
+    await page.reload();
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await landsOn(page, /^\/baobei\//, false);
+    await page.getByTestId('detail-back').locator('visible=true').first().click();
+    await landsOn(page, '/rank/collect', true);
+    await row(0).click();
+    await landsOn(page, /^\/baobei\//, false);
     expect(app.errors).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { useRoute } from 'vue-router';
 import UnloadedPage from '../templates/parts/UnloadedPage.vue';
 import type { LoadStatus } from '../screens/shared/loadState';
 import { useApp } from './context';
-import { firePageEvent } from '../platform/kitWorkarounds';
+import { PAGE_ADDRESS, firePageEvent } from '../platform/kitWorkarounds';
 import type { PageEvent } from '../platform/ports';
 
 type PageModule = { default: Component };
@@ -42,6 +42,8 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
     inheritAttrs: false,
     setup(_, { attrs, expose }) {
       const route = useRoute();
+      // The kit builds a page for the address current when it is built, and keys it with it.
+      const address = route.path;
       const { ports } = useApp();
       const self = {};
       const shown: ShallowRef<Component | undefined> = shallowRef(page);
@@ -91,9 +93,11 @@ export function lazyPage(load: () => Promise<PageModule>): () => Promise<Compone
       onBeforeUnmount(() => ports.nav.pageGone?.(self));
 
       return () => {
-        if (direct) return h(shown.value!, { ...attrs, ref: instance });
+        // The page element names the address the kit keyed it with (see `showOnlyRoutePages`).
+        const marked = { ...attrs, [PAGE_ADDRESS]: address };
+        if (direct) return h(shown.value!, { ...marked, ref: instance });
         // The stand-in keeps the outlet's page element; the page shows inside it once here.
-        return h(IonPage, attrs, () =>
+        return h(IonPage, marked, () =>
           shown.value ? h(shown.value, { ref: instance }) : h(UnloadedPage, { title, withBack: !inTabs, status: status.value, retry }),
         );
       };

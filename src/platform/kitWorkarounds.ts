@@ -33,25 +33,28 @@ export function firePageEvent(component: Component | undefined, instance: unknow
   if (Array.isArray(list)) for (const hook of list) (hook as () => void)();
 }
 
+/** The attribute on each page element of a route that names the address the kit built it for. */
+export const PAGE_ADDRESS = 'data-page-address';
+
 /**
- * After a screen that fills the whole app, two screens back, the kit may find
- * no page to hide and leave the tab that was shown last on top of the one the
- * route names, or leave the route's page hidden
- * (https://github.com/ionic-team/ionic-framework/issues/28389). Once the app
- * is at rest, each outlet shows the page of the current route and no other.
- * A route with parameters has one page per address under one record, so its
- * record names only the page built last: such outlets are left to the kit.
+ * After a screen that fills the whole app, two screens back, or after the
+ * page was loaded again, the kit may find no page to hide, or the wrong one,
+ * and leave the tab shown last on top of the screen the route names, or the
+ * route's page hidden (https://github.com/ionic-team/ionic-framework/issues/28389).
+ * Once the app is at rest, each outlet shows the page of the current route
+ * and no other. A route with parameters has one page per address under one
+ * record: its page is the one built for the current address.
  */
 export function showOnlyRoutePages(router: Router): void {
-  const pages = router.currentRoute.value.matched
-    .filter((record) => !record.path.includes(':'))
-    .map((record) => (record.instances.default as { $el?: unknown } | undefined | null)?.$el)
-    .filter((el): el is Element => typeof Element !== 'undefined' && el instanceof Element && el.classList.contains('ion-page'));
-  for (const page of pages) {
-    const outlet = page.parentElement;
+  const current = router.currentRoute.value;
+  for (const record of current.matched) {
+    const built = (record.instances.default as { $el?: unknown } | undefined | null)?.$el;
+    const outlet = built instanceof Element ? built.parentElement : null;
     if (outlet?.tagName !== 'ION-ROUTER-OUTLET') continue;
-    for (const other of outlet.children) {
-      if (!other.classList.contains('ion-page')) continue;
+    const pages = [...outlet.children].filter((child) => child.classList.contains('ion-page'));
+    const page = record.path.includes(':') ? pages.find((child) => child.getAttribute(PAGE_ADDRESS) === current.path) : built;
+    if (!page) continue;
+    for (const other of pages) {
       if (other === page) {
         other.classList.remove('ion-page-hidden', 'ion-page-invisible');
         other.removeAttribute('aria-hidden');

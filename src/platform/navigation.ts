@@ -369,6 +369,8 @@ export class RouterNavigation implements Navigation {
     if (typeof from !== 'number' || typeof to !== 'number' || from === to || !routerHistory.pauseListeners) return false;
     const around = stepAround({ to, refused: !!this.refusedStep?.(target), kitFirst: this.kitFirst });
     if (!around) return false;
+    // The router will not hear this step: a back asked for here is over now that it has come.
+    this.traversing = false;
     routerHistory.pauseListeners();
     if (around === 'start-kit-afresh') {
       // The router's history takes the step unseen (its listeners paused); the kit then replaces the page there.
