@@ -8,9 +8,9 @@
 //   (within the limit, so decoded) and for photos of a phone's 48 million pixels;
 // - refused sign-ins: the feed's requests per second under 50 connections
 //   while 5 connections send sign-ins that are refused with 429, against the
-//   feed alone measured just before (goal: at least 0.8×); then the same with
-//   200 connections of refusals.
-// Settings: BENCH_SECONDS (each load's length, 8).
+//   feed alone, in rounds one after the other, by their medians (goal: at
+//   least 0.8×); then the same with 200 connections of refusals.
+// Settings: BENCH_SECONDS (each load's length, 8), BENCH_ROUNDS (rounds of the feed's rate, 3).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -20,6 +20,7 @@ import { createInterface } from 'node:readline';
 import sharp from 'sharp';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const log = (text = '') => process.stdout.write(`${text}\n`);
 const MB = 1024 * 1024;
 
@@ -78,7 +79,9 @@ function load<T>(...args: string[]): Promise<T> {
   let out = '';
   child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
   return new Promise((done, fail) =>
-    child.once('exit', (code) => (code === 0 ? done(JSON.parse(out.trim().split('\n').pop()!) as T) : fail(new Error(`the load ${args[0]} exited with ${code}`)))),
+    child.once('exit', (code) =>
+      code === 0 ? done(JSON.parse(out.trim().split('\n').pop()!) as T) : fail(new Error(`the load ${args[0]} exited with ${code}`)),
+    ),
   );
 }
 
@@ -114,8 +117,14 @@ async function pictureFigures(server: Served, name: string, file: string, type: 
   const ratio = result.during / idleLatency;
   const kb = (readFileSync(file).length / 1024).toFixed(0);
   const how = waves ? '8 at once, again 100 ms after they were answered' : '8 connections sending them back to back';
-  log(`${name} (${kb} KB, ${how}, for ${SECONDS} s): ${Object.entries(result.seen).map(([k, n]) => `${n} × ${k}`).join(', ')}`);
-  log(`  peak memory ${(peak / MB).toFixed(0)} MB, ${rise.toFixed(0)} MB above idle ${(idleMemory / MB).toFixed(0)} MB (goal ≤ 400 MB: ${rise <= 400 ? 'met' : 'NOT met'})`);
+  log(
+    `${name} (${kb} KB, ${how}, for ${SECONDS} s): ${Object.entries(result.seen)
+      .map(([k, n]) => `${n} × ${k}`)
+      .join(', ')}`,
+  );
+  log(
+    `  peak memory ${(peak / MB).toFixed(0)} MB, ${rise.toFixed(0)} MB above idle ${(idleMemory / MB).toFixed(0)} MB (goal ≤ 400 MB: ${rise <= 400 ? 'met' : 'NOT met'})`,
+  );
   const goal = waves ? ` (goal ≤ 3×: ${ratio <= 3 ? 'met' : 'NOT met'})` : '';
   log(`  list read p50 ${result.during.toFixed(1)} ms against ${idleLatency.toFixed(1)} ms idle: ${ratio.toFixed(2)}×${goal}`);
 }
@@ -133,16 +142,27 @@ async function refusedSignInFigures(server: Served): Promise<void> {
   const refused = await signIn();
   if (refused.status !== 429) throw new Error(`a sign-in after 5 failures answered ${refused.status}`);
   await feedRate(server.base, 2);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
   for (const connections of [5, 200]) {
-    const idle = await feedRate(server.base, SECONDS);
-    const signIns = load<{ rps: number; '2xx': number; '4xx': number }>('signins', server.base, String(SECONDS + 2), String(connections));
-    await new Promise((wait) => setTimeout(wait, 1000));
-    const loaded = await feedRate(server.base, SECONDS);
-    const refusals = await signIns;
-    const ratio = loaded / idle;
+    // Rounds of the feed alone and the feed beside the refusals, one after the other, so that the machine's drift touches both alike.
+    const idle: number[] = [];
+    const loaded: number[] = [];
+    let refusals = { rps: 0, '2xx': 0, '4xx': 0 };
+    for (let round = 0; round < ROUNDS; round++) {
+      idle.push(await feedRate(server.base, SECONDS));
+      const signIns = load<typeof refusals>('signins', server.base, String(SECONDS + 2), String(connections));
+      await new Promise((wait) => setTimeout(wait, 1000));
+      loaded.push(await feedRate(server.base, SECONDS));
+      refusals = await signIns;
+    }
+    const ratio = median(loaded) / median(idle);
     const goal = connections === 5 ? ` (goal ≥ 0.8×: ${ratio >= 0.8 ? 'met' : 'NOT met'})` : '';
-    log(`refused sign-ins on ${connections} connections: ${refusals.rps.toFixed(0)} a second (${refusals['4xx']} answered 4xx, ${refusals['2xx']} 2xx)`);
-    log(`  feed ${loaded.toFixed(0)} req/s against ${idle.toFixed(0)} req/s idle just before: ${ratio.toFixed(2)}×${goal}`);
+    log(
+      `refused sign-ins on ${connections} connections: ${refusals.rps.toFixed(0)} a second (last round: ${refusals['4xx']} answered 4xx, ${refusals['2xx']} 2xx)`,
+    );
+    log(
+      `  feed median ${median(loaded).toFixed(0)} req/s against ${median(idle).toFixed(0)} req/s alone, ${ROUNDS} rounds each (${loaded.map((n) => n.toFixed(0)).join(', ')} / ${idle.map((n) => n.toFixed(0)).join(', ')}): ${ratio.toFixed(2)}×${goal}`,
+    );
   }
 }
 
