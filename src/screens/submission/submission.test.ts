@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext, deferred, flush, type HttpCall } from '../../platform/fakes';
 import type { CategoryRecord } from '../../services/records';
 import { COST_QUESTION, createSubmission, type FeedKind } from './submission';
+import { PROFILE_CHANGED } from '../shared/profile';
 
 const ok = (url: string) => ({ status: 200, response: JSON.stringify({ Result: 'OK', URL: url }) });
 const leaf: CategoryRecord = { LeiXingID: 'C1', FuLeiXingID: '0', LeiXingMingCheng: '瓷器' };
@@ -109,6 +110,8 @@ describe('submitting', () => {
 
   it('uploads all at once, sends Images in the order the uploads finished, once, then closes silently', async () => {
     const { app, vm } = ready(['blob:1', 'blob:2', 'blob:3']);
+    const changed: unknown[] = [];
+    app.events.on(PROFILE_CHANGED, () => changed.push(1));
     vm.addCollectionModal = true;
     vm.baobei.name = '  青花瓷  ';
     await vm.AddBaobei();
@@ -142,6 +145,8 @@ describe('submitting', () => {
     expect(vm.baobei).toEqual({ name: undefined, desc: undefined });
     expect(vm.SelectedCategory).toBeNull();
     expect(vm.relatedBaoBei).toEqual([]);
+    // The point it cost shows on the account.
+    expect(changed).toHaveLength(1);
   });
 
   it('an empty name and description are sent as empty texts', async () => {
@@ -264,6 +269,8 @@ describe('submitting', () => {
 
   it('a failed add hides the overlay, keeps the sheet open and says why', async () => {
     const { app, vm } = ready(['blob:1'], async (call) => (call.path === 'api/baobei/add' ? Promise.reject({ Message: '积分不足' }) : {}));
+    const changed: unknown[] = [];
+    app.events.on(PROFILE_CHANGED, () => changed.push(1));
     vm.addCollectionModal = true;
     await vm.AddBaobei();
     await flush();
@@ -273,6 +280,7 @@ describe('submitting', () => {
     expect(app.fakes.overlay.state.visible).toBe(false);
     expect(vm.addCollectionModal).toBe(true);
     expect(app.fakes.popups.alerts.map((p) => p.text)).toEqual(['积分不足']);
+    expect(changed).toEqual([]);
     // Everything stays for another try, which "完成" starts.
     expect(vm.images).toHaveLength(1);
     expect(vm.SelectedCategory).toEqual(leaf);

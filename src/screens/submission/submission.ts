@@ -1,3 +1,4 @@
+import { announceProfileChanged } from '../shared/profile';
 import { reactive, toRaw } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { UploadProgress } from '../../platform/ports';
@@ -23,7 +24,7 @@ const MATCH: Record<FeedKind, IdMatch> = { new: caseInsensitiveMatch, like: exac
 export const PICKER_TITLE = '请选择类型';
 export const COST_QUESTION = '上传宝贝将消耗一个积分，确认消耗积分并上传鉴定？';
 
-type SubmissionApp = Pick<AppContext, 'auth' | 'user' | 'baobei' | 'camera' | 'uploadImage' | 'ports' | 'util' | 'status'>;
+type SubmissionApp = Pick<AppContext, 'auth' | 'user' | 'baobei' | 'camera' | 'uploadImage' | 'ports' | 'util' | 'status' | 'events'>;
 
 /** What a member without network is told instead of a submission that cannot reach the server. */
 export const OFFLINE_TIP = '网络不可用';
@@ -301,6 +302,8 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
           vm.SelectedCategory = null;
           vm.relatedBaoBei = [];
           relatedShown = ++relatedAsked;
+          // A point was spent: the account shows the new balance.
+          announceProfileChanged(app.events);
           ended();
         },
         (error: unknown) => {
