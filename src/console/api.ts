@@ -1,70 +1,34 @@
 // The console's requests: sign-in through the token endpoint, and the
 // appraisers' routes under api/console. One request per operation over the
-// app's HTTP client; a failure is the error body, as everywhere.
+// app's HTTP client; a failure is the error body, as everywhere. The records
+// are the API description's (api-types.ts, made from it).
 import type { HttpClient } from '../platform/ports';
+import type { components, operations } from '../services/api-types';
+import type { TokenResponse } from '../services/records';
 
-export interface Person {
-  UserName: string;
-  ScreenName: string;
-}
+type Schemas = components['schemas'];
 
-export interface Submission {
-  BaoBeiID: string;
-  MingCheng: string;
-  MiaoShu: string;
-  Category: string;
-  CoverImage: string;
-  CreateDate: string;
-  IsAppraised: boolean;
-  IsGenuine: boolean;
-  PaiMaiJia: string;
-  Submitter: Person;
-}
-
-export interface AppraisalRecord {
-  Version: number;
-  IsGenuine: boolean;
-  PaiMaiJia: string;
-  Note: string;
-  CreateDate: string;
-  /** null: recorded by the operator's command on the server. */
-  Appraiser: Person | null;
-}
-
-export interface RecentRecord extends AppraisalRecord {
-  BaoBeiID: string;
-  MingCheng: string;
-  CoverImage: string;
-}
-
-export interface SubmissionDetail extends Submission {
-  Images: string[];
-  Version: number;
-  History: AppraisalRecord[];
-}
-
-export interface AppraisalSave {
-  id: string;
-  genuine: boolean;
-  /** Whole yuan; genuine only. */
-  estimate?: number;
-  note: string;
-  /** The version the appraiser's view showed. */
-  version: number;
-}
+export type Person = Schemas['ConsolePerson'];
+export type Submission = Schemas['ConsoleSubmission'];
+export type AppraisalRecord = Schemas['ConsoleRecord'];
+export type RecentRecord = Schemas['ConsoleRecentRecord'];
+export type SubmissionDetail = Schemas['ConsoleSubmissionDetail'];
+/** A save: `version` is the one the appraiser's view showed; `estimate` is whole yuan, for genuine only. */
+export type AppraisalSave = operations['consoleAppraise']['requestBody']['content']['application/json'];
+export type PendingPage = operations['consolePending']['responses'][200]['content']['application/json'];
 
 export const PAGE_SIZE = 20;
 
 export function createConsoleApi(http: HttpClient, base: string) {
   return {
     signIn: (userName: string, password: string) =>
-      http.postForm<{ access_token: string; userName: string }>(`${base}token`, [
+      http.postForm<TokenResponse>(`${base}token`, [
         ['grant_type', 'password'],
         ['username', userName],
         ['password', password],
       ]),
     me: () => http.get<Person>(`${base}api/console/Me`),
-    pending: (page: number) => http.get<{ Total: number; Items: Submission[] }>(`${base}api/console/Pending`, { page, size: PAGE_SIZE }),
+    pending: (page: number) => http.get<PendingPage>(`${base}api/console/Pending`, { page, size: PAGE_SIZE }),
     records: (page: number) => http.get<RecentRecord[]>(`${base}api/console/Records`, { page, size: PAGE_SIZE }),
     submission: (id: string) => http.get<SubmissionDetail>(`${base}api/console/Submission`, { id }),
     appraise: (save: AppraisalSave) => http.postJson<{ Result: 'OK'; Version: number }>(`${base}api/console/Appraise`, save),
