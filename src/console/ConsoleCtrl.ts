@@ -151,6 +151,16 @@ export function ConsoleCtrl({ api, http, storage }: ConsoleDeps) {
       }
     },
 
+    /**
+     * The appraiser came back to the page: the lists as they are now. The open
+     * submission stays as it was seen, so a save over someone else's record
+     * meanwhile is still refused rather than made fresh unnoticed.
+     */
+    async refresh() {
+      if (!vm.me) return;
+      await Promise.all([vm.loadPending(vm.pending.page), vm.loadRecords(vm.records.page)]);
+    },
+
     get pendingPages(): number {
       return Math.max(1, Math.ceil(vm.pending.total / PAGE_SIZE));
     },
