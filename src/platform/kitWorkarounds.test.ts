@@ -57,7 +57,7 @@ type Kit = {
   resetTab(tab: string): void;
   handleNavigate(path: string, action: 'push' | 'replace', direction: string): void;
   getLeavingRouteInfo(): { pathname: string };
-  getCurrentRouteInfo(): { pathname: string };
+  getCurrentRouteInfo(): { pathname: string; routerAction?: string };
 };
 
 /** The kit's router over a history in memory, with the kit's own navigation manager. */
@@ -107,6 +107,20 @@ describe('the kit still has the bugs worked around', () => {
     expect(router.currentRoute.value.path).toBe('/rank');
     // The kit shows what it takes for the current page: the one the page was loaded on.
     expect(kit.getCurrentRouteInfo().pathname).toBe('/detail/1');
+  });
+
+  it('a navigation the kit was told of and a guard sent to the screen shown: the kit takes the next step back for it, a push (#29721)', async () => {
+    const { router, kit } = kitRouter(['/', '/home', '/login', '/account']);
+    router.beforeEach((to) => (to.path === '/account' ? { path: '/login' } : true));
+    await router.push('/home');
+    await router.push('/login');
+    kit.handleNavigate('/account', 'push', 'forward');
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/login');
+    router.back();
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/home');
+    expect(kit.getCurrentRouteInfo()).toMatchObject({ pathname: '/home', routerAction: 'push' });
   });
 
   it('page events reach only the component that the outlet renders for a route (#27026)', () => {

@@ -87,7 +87,7 @@ export function takeTapOnSelectedTab(event: Event, selectedTab: string, toTabRoo
 }
 
 /** What the app does with a step through the history (back, forward) that the kit cannot take as it comes. */
-export type StepAround = 'open-from-where-it-was' | 'start-kit-afresh' | null;
+export type StepAround = 'open-from-where-it-was' | 'start-kit-afresh' | 'step-through-kit' | null;
 
 /**
  * Two steps through the history the kit cannot take:
@@ -106,10 +106,18 @@ export type StepAround = 'open-from-where-it-was' | 'start-kit-afresh' | null;
  *   (https://github.com/ionic-team/ionic-framework/issues/22324). The
  *   router's history takes the step unseen, and the kit starts afresh there,
  *   as at a start on that entry.
+ * - A step of one entry after a navigation the kit was asked for and the
+ *   router did not make (a guard sent it to the screen already shown): the
+ *   kit keeps what it was told of that navigation and takes the step for it,
+ *   a push, and throws `Cannot read properties of undefined (reading
+ *   'ionPageElement')` (https://github.com/ionic-team/ionic-framework/issues/29721).
+ *   The router never hears the step: the app steps back where it was and
+ *   takes the step again through the kit's own back or forward.
  */
-export function stepAround(step: { to: number; refused: boolean; kitFirst: number | undefined }): StepAround {
+export function stepAround(step: { from: number; to: number; refused: boolean; kitFirst: number | undefined; kitToldOfFailed: boolean }): StepAround {
   if (step.refused) return 'open-from-where-it-was';
   if (step.kitFirst !== undefined && step.to < step.kitFirst) return 'start-kit-afresh';
+  if (step.kitToldOfFailed && Math.abs(step.to - step.from) === 1) return 'step-through-kit';
   return null;
 }
 

@@ -18,6 +18,7 @@ function setUp(canGoBack = false) {
       void (action === 'replace' ? router.replace(location as string) : router.push(location as string));
     },
     back: () => calls.push('back'),
+    forward: () => calls.push('forward'),
     canGoBack: () => canGoBack,
   };
   nav.attach(ion);

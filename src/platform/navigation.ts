@@ -1,5 +1,5 @@
 import { nextTick } from 'vue';
-import type { RouteLocationRaw, Router } from 'vue-router';
+import { isNavigationFailure, type RouteLocationRaw, type Router } from 'vue-router';
 import type { NavDirection, Navigation, PageEvent } from './ports';
 import { appEntryBehind, stepAround } from './kitWorkarounds';
 
@@ -7,6 +7,7 @@ import { appEntryBehind, stepAround } from './kitWorkarounds';
 export interface IonRouterLike {
   navigate(location: string | object, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'pop' | 'replace'): void;
   back(): void;
+  forward(): void;
   canGoBack(): boolean;
 }
 
@@ -84,6 +85,8 @@ export class RouterNavigation implements Navigation {
   /** Renders still to come after a change of the router: the outlets take the change up there. */
   private renders = 0;
   private refusedStep: ((path: string) => boolean) | null = null;
+  /** The kit was told of a navigation that the router did not make, and no navigation was made since. */
+  private kitToldOfFailed = false;
   /** The position of the first entry of the kit's own history: the app's first screen, or where the kit started afresh. */
   private kitFirst: number | undefined;
   /** An address typed or opened waits for the step back onto the router's entry before it is asked for. */
@@ -115,6 +118,7 @@ export class RouterNavigation implements Navigation {
     });
     router.afterEach((to, _from, failure) => {
       const position = this.position();
+      if (!failure) this.kitToldOfFailed = false;
       if (!failure && position !== undefined) {
         this.entries.set(position, to.fullPath);
         this.kitFirst ??= position;
@@ -319,7 +323,15 @@ export class RouterNavigation implements Navigation {
 
   private navigate(location: string | { name: string; params?: Record<string, string> }, direction: NavDirection, action: 'push' | 'replace'): void {
     if (this.ion) {
+      const before = this.routerMoves.size;
       this.ion.navigate(location, direction, action);
+      // The kit's navigation went to the router as a push or replace: its promise says whether the router made it.
+      const done = [...this.routerMoves].at(-1);
+      if (done && this.routerMoves.size > before) {
+        void done.then((failure) => {
+          if (isNavigationFailure(failure)) this.kitToldOfFailed = true;
+        });
+      }
       return;
     }
     const done = action === 'replace' ? this.router.replace(location) : this.router.push(location);
@@ -367,7 +379,7 @@ export class RouterNavigation implements Navigation {
     const from = (routerHistory.state as { position?: unknown } | null)?.position;
     const to = (event.state as { position?: unknown } | null)?.position;
     if (typeof from !== 'number' || typeof to !== 'number' || from === to || !routerHistory.pauseListeners) return false;
-    const around = stepAround({ to, refused: !!this.refusedStep?.(target), kitFirst: this.kitFirst });
+    const around = stepAround({ from, to, refused: !!this.refusedStep?.(target), kitFirst: this.kitFirst, kitToldOfFailed: this.kitToldOfFailed });
     if (!around) return false;
     // The router will not hear this step: a back asked for here is over now that it has come.
     this.traversing = false;
@@ -383,7 +395,15 @@ export class RouterNavigation implements Navigation {
     const onReturn = () => {
       window.removeEventListener('popstate', onReturn);
       this.addressComing = false;
-      this.go(target);
+      if (around === 'open-from-where-it-was') {
+        this.go(target);
+        return;
+      }
+      this.enqueue(() => {
+        this.traversing = true;
+        if (to < from) this.ion?.back();
+        else this.ion?.forward();
+      });
     };
     window.addEventListener('popstate', onReturn);
     window.history.go(from - to);
