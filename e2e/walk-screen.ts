@@ -77,7 +77,8 @@ export function readScreen(page: Page): Promise<Screen> {
       path: location.hash.replace(/^#/, '') || '/',
       route: String(current?.name ?? ''),
       shown: innermost.map(label),
-      showsRoute: innermost.length === 1 && innermost[0] === own,
+      // A page whose code came while its stand-in was on show is drawn inside the stand-in's page element.
+      showsRoute: innermost.length === 1 && (innermost[0] === own || (!!own && innermost[0]?.parentElement === own)),
       tabRoute: matched[0]?.path === '/',
       tabBar: !!bar && visible(bar),
       loading: overlay,
