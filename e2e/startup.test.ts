@@ -83,9 +83,9 @@ describe('start-up shell', () => {
     release();
     await page.getByTestId('detail-card').waitFor();
     await waitForPath(page, `/baobei/${id}`);
-    await page.waitForTimeout(300);
+    // The shell's drawn detail gives way once the detail screen is in and shows the treasure.
+    await expect.poll(() => page.locator('#startup-shell').count(), { timeout: 10000 }).toBe(0);
     expect(hashPath(page)).toBe(`/baobei/${id}`);
-    expect(await page.locator('#startup-shell').count()).toBe(0);
     await app.shot(page, 'shell-tap-detail');
     await page.goBack();
     await waitForPath(page, '/discover/new');
