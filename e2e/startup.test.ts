@@ -111,10 +111,11 @@ describe('start-up shell', () => {
       await page.waitForTimeout(50);
     }
     await appDetail.waitFor();
+    // The shell gives way to the app's detail, and the app stays on it.
+    await expect.poll(() => page.locator('#startup-shell').count(), { timeout: 10000 }).toBe(0);
     await page.waitForTimeout(1000);
     expect(hashPath(page)).toBe(`/baobei/${id}`);
     expect(await appDetail.count()).toBe(1);
-    expect(await page.locator('#startup-shell').count()).toBe(0);
     expect(app.errors).toEqual([]);
     await context.close();
   });
