@@ -1,7 +1,7 @@
 // The installable web app: its manifest and its service worker (src/sw.ts,
 // built to sw.js at the root of the build, beside index.html).
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreensPrecache } from './firstScreens';
+import { firstScreensPrecache } from './firstScreens.ts';
 
 export const THEME_COLOUR = '#ffffff';
 
