@@ -271,6 +271,35 @@ describe('moves that used to strand the member', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('back twice onto screens from before a reload, around a sign-in: a detail, then the account typed, show without an error', async () => {
+    const page = await app.open('/discover/new');
+    await landsOn(page, '/discover/new', true);
+    await typeAddress(page, '/home');
+    await landsOn(page, '/home', true);
+    await typeAddress(page, '/yachang');
+    await landsOn(page, '/yachang', false);
+    await page.reload();
+    await page.waitForSelector('html[data-app-ready]', { state: 'attached' });
+    await landsOn(page, '/yachang', false);
+    await page.goBack();
+    await landsOn(page, '/home', true);
+    await typeAddress(page, '/login');
+    await landsOn(page, '/login', false);
+    await signIn(page);
+    await landsOn(page, '/account', true);
+    await page.goBack();
+    await landsOn(page, '/home', true);
+    await page.goBack();
+    await landsOn(page, '/discover/new', true);
+    await page.locator('[data-testid="card-cover"]:visible').first().click();
+    await landsOn(page, /^\/baobei\//, false);
+    await typeAddress(page, '/account');
+    await landsOn(page, '/account', true);
+    await page.getByTestId('tab-bar').getByText('首页').click();
+    await landsOn(page, '/home', true);
+    expect(app.errors).toEqual([]);
+  });
+
   it('ranking rows opened around a reload and browser back: each detail shows alone, the ranking never under it', async () => {
     const page = await app.open('/rank/collect');
     await landsOn(page, '/rank/collect', true);

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, inject } from 'vue';
 import type { RouterHistory } from 'vue-router';
 import { createRouter } from '@ionic/vue-router';
-import { takeTapOnSelectedTab } from './kitWorkarounds';
+import { replaceAtRoot, takeTapOnSelectedTab } from './kitWorkarounds';
 
 const Stub = defineComponent({ render: () => null });
 
@@ -55,9 +55,10 @@ function kitSource(module: string): string {
 type Kit = {
   handleSetCurrentTab(tab: string): void;
   resetTab(tab: string): void;
-  handleNavigate(path: string, action: 'push' | 'replace', direction: string): void;
+  handleNavigate(path: string | object, action: 'push' | 'replace', direction: string): void;
   getLeavingRouteInfo(): { pathname: string };
-  getCurrentRouteInfo(): { pathname: string; routerAction?: string };
+  getCurrentRouteInfo(): { pathname: string; routerAction?: string; routerDirection?: string };
+  canGoBack(): boolean;
 };
 
 /** The kit's router over a history in memory, with the kit's own navigation manager. */
@@ -121,6 +122,25 @@ describe('the kit still has the bugs worked around', () => {
     await settle();
     expect(router.currentRoute.value.path).toBe('/home');
     expect(kit.getCurrentRouteInfo()).toMatchObject({ pathname: '/home', routerAction: 'push' });
+  });
+
+  it('a replace told to start at the root takes the direction of the entry it replaces, and the kit keeps its history (#24995)', async () => {
+    const told = kitRouter(['/', '/a', '/b', '/c']);
+    await told.router.push('/a');
+    await told.router.push('/b');
+    told.kit.handleNavigate('/c', 'replace', 'root');
+    await settle();
+    expect(told.kit.getCurrentRouteInfo()).toMatchObject({ pathname: '/c', routerAction: 'replace', routerDirection: 'forward' });
+    expect(told.kit.canGoBack()).toBe(true);
+    // What the app does instead: a push at the root, which the router makes a replace.
+    const instead = kitRouter(['/', '/a', '/b', '/c']);
+    await instead.router.push('/a');
+    await instead.router.push('/b');
+    instead.kit.handleNavigate(replaceAtRoot('/c'), 'push', 'root');
+    await settle();
+    expect(instead.kit.getCurrentRouteInfo()).toMatchObject({ pathname: '/c', routerDirection: 'root' });
+    expect(instead.kit.canGoBack()).toBe(false);
+    expect(instead.router.options.history.state.position).toBe(told.router.options.history.state.position);
   });
 
   it('page events reach only the component that the outlet renders for a route (#27026)', () => {

@@ -122,6 +122,22 @@ export function stepAround(step: { from: number; to: number; refused: boolean; k
 }
 
 /**
+ * Starting the kit afresh on an entry (see `stepAround`) is a replace at the
+ * root: the kit forgets its history and begins a new one there. But the kit
+ * takes a replace's direction from the entry it replaces, not from the
+ * navigation it was told of (https://github.com/ionic-team/ionic-framework/issues/24995),
+ * so it keeps its old history, whose entries then no longer match the
+ * browser's positions; a later navigation to an address in that old history
+ * is taken for no change at all, and the outlets, left on the route before,
+ * throw `Cannot read properties of undefined (reading 'ionPageElement')`.
+ * The kit honours the root direction of a push: it is told of one, and the
+ * router replaces the entry (the `replace` option of its push).
+ */
+export function replaceAtRoot(path: string): { path: string; replace: true } {
+  return { path, replace: true };
+}
+
+/**
  * The kit's own history forgets the entries from before the page was last
  * loaded (https://github.com/ionic-team/ionic-framework/issues/22324), also
  * once it started afresh on one of them (see `stepAround`), so it may say

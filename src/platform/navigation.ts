@@ -1,7 +1,7 @@
 import { nextTick } from 'vue';
 import { isNavigationFailure, type RouteLocationRaw, type Router } from 'vue-router';
 import type { NavDirection, Navigation, PageEvent } from './ports';
-import { appEntryBehind, stepAround } from './kitWorkarounds';
+import { appEntryBehind, replaceAtRoot, stepAround } from './kitWorkarounds';
 
 /** What the screen kit's router offers for animated navigation. */
 export interface IonRouterLike {
@@ -321,7 +321,11 @@ export class RouterNavigation implements Navigation {
     }
   }
 
-  private navigate(location: string | { name: string; params?: Record<string, string> }, direction: NavDirection, action: 'push' | 'replace'): void {
+  private navigate(
+    location: string | { name: string; params?: Record<string, string> } | { path: string; replace: true },
+    direction: NavDirection,
+    action: 'push' | 'replace',
+  ): void {
     if (this.ion) {
       const before = this.routerMoves.size;
       this.ion.navigate(location, direction, action);
@@ -387,7 +391,7 @@ export class RouterNavigation implements Navigation {
     if (around === 'start-kit-afresh') {
       // The router's history takes the step unseen (its listeners paused); the kit then replaces the page there.
       this.kitFirst = to;
-      this.request(target, () => this.navigate(target, 'root', 'replace'));
+      this.request(target, () => this.navigate(replaceAtRoot(target), 'root', 'push'));
       return false;
     }
     this.addressComing = true;
