@@ -5,7 +5,7 @@ import Ajv2020 from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeServer, type Fixture } from './test-fixture';
-import { CLIENT_TYPES_FILE, clientTypes } from './client-types';
+import { CLIENT_CHECKS_FILE, CLIENT_TYPES_FILE, clientChecks, clientTypes } from './client-types';
 
 interface Operation {
   operationId?: string;
@@ -83,9 +83,10 @@ describe('the API description', () => {
     expect(refused).toEqual([]);
   });
 
-  it("is what the client's record types were made from: src/services/api-types.ts is current (npm run api-types)", async () => {
-    const committed = readFileSync(join(import.meta.dirname, '..', CLIENT_TYPES_FILE), 'utf8');
-    expect(committed === (await clientTypes(doc)), 'the API changed: run npm run api-types').toBe(true);
+  it("is what the client's record types and answer checks were made from: src/services/api-types.ts and api-checks.ts are current (npm run api-types)", async () => {
+    const committed = (file: string) => readFileSync(join(import.meta.dirname, '..', file), 'utf8');
+    expect(committed(CLIENT_TYPES_FILE) === (await clientTypes(doc)), 'the API changed: run npm run api-types').toBe(true);
+    expect(committed(CLIENT_CHECKS_FILE) === clientChecks(doc), 'the API or answer-fields.ts changed: run npm run api-types').toBe(true);
   });
 
   it('names its server, an operationId for each operation, the security of each, and the upload as a multipart form', () => {

@@ -83,12 +83,16 @@ describe('one record per treasure and per member', () => {
     expect(card).toMatchObject({ Liked: true, LikeCount: 10 });
   });
 
-  it('replays the start-up shell\'s taps on the store\'s record', async () => {
+  it("replays the start-up shell's taps on the store's record", async () => {
     const a = app([row('B1', 'U1'), row('B2', 'U1')]);
     const feed = BaoBeiNewCtrl(a);
     const rank = LikeRankCtrl(a);
     await flush();
-    feed.answerStartupTaps([{ action: 'like', id: 'B2' }, { action: 'follow', id: 'B1' }, { action: 'like', id: 'B9' }]);
+    feed.answerStartupTaps([
+      { action: 'like', id: 'B2' },
+      { action: 'follow', id: 'B1' },
+      { action: 'like', id: 'B9' },
+    ]);
     expect(rank.BaobeiList[1]).toMatchObject({ Liked: true, LikeCount: 5, Followed: true });
     expect(rank.BaobeiList[0]).toMatchObject({ Liked: false, Followed: true });
     await flush();
@@ -100,7 +104,8 @@ describe("the member's own records", () => {
   it('offer no follow once the profile has named the member; another login does not inherit it', async () => {
     const a = app([row('B1', 'ME'), row('B2', 'U2')], [{ Id: 'ME', ScreenName: 'me', ProfileImage: '', Balance: 1, Followed: false }]);
     const handler = a.fakes.http.handler;
-    a.fakes.http.handler = (call) => (call.path === 'api/account/UserProfileInfo' ? Promise.resolve({ Id: 'ME', UserName: 'demo' }) : handler(call));
+    a.fakes.http.handler = (call) =>
+      call.path === 'api/account/UserProfileInfo' ? Promise.resolve({ Id: 'ME', UserName: 'demo', ScreenName: '藏友', ProfileImage: '' }) : handler(call);
     const feed = BaoBeiNewCtrl(a);
     const rank = JifenRankCtrl(a);
     await flush();

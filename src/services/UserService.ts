@@ -1,6 +1,8 @@
 import type { FileUploader, HttpClient, PlatformReady, UploadProgress, UploadResponse } from '../platform/ports';
 import type { ProfileUpdate, UploadResult, UserProfile } from './records';
 import type { RecordStore } from './RecordStore';
+import { getProfile } from './api-checks';
+import { read } from './shape';
 import type { AuthenticationState } from './AuthService';
 
 /** The profile of the signed-in member; each answer tells the store which member is signed in. */
@@ -13,7 +15,7 @@ export function createUserService(
   let askedForLogin: string | null = null;
   async function getUserInfo(): Promise<UserProfile> {
     const askedFor = session?.authentication.userName ?? '';
-    const profile = await http.get<UserProfile>(apiUriBase + 'api/account/UserProfileInfo');
+    const profile = read(getProfile)(await http.get(apiUriBase + 'api/account/UserProfileInfo'));
     session?.store.members.learnMe(profile, askedFor);
     return profile;
   }

@@ -1,10 +1,11 @@
 // Every operation of the client's services against the reference server,
-// each request and answer checked against the server's API description.
+// each request and answer checked against the server's API description, and
+// each answer against the client's own checks of it.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lastSms, simulatedToken, startTestServer } from '../../server/testing';
-import { checkedFetch, contractChecker, type ContractCheck } from '../../server/contract';
+import { checkedFetch, contractChecker, type ContractCheck, type Exchange } from '../../server/contract';
 import { apiDocument } from '../../server/openapi';
 import { FetchHttpClient } from '../platform/http';
 import { FakeStorage } from '../platform/fakes';
@@ -12,6 +13,8 @@ import { createAuthService } from './AuthService';
 import { createBaobeiService } from './BaobeiService';
 import { createNewsService } from './NewsService';
 import { createUserService } from './UserService';
+import * as checks from './api-checks';
+import { fits, MalformedAnswer, type ShapeNode } from './shape';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -20,13 +23,25 @@ let check: ContractCheck;
 const problems: string[] = [];
 /** The addresses of the exchanges checked so far. */
 const checked: string[] = [];
+/** The operations whose answers the client checks, as their answers came. */
+const clientChecked = new Set<string>();
 let services: ReturnType<typeof build>;
+let operationOf: (method: string, url: string) => string | undefined;
+
+/** The client's check of a successful answer, where the client checks that operation's answers. */
+function clientCheck(exchange: Exchange): string[] {
+  const id = operationOf(exchange.method, exchange.url);
+  const shape = id === undefined ? undefined : (checks as Record<string, ShapeNode>)[id];
+  if (exchange.status !== 200 || !shape || !id) return [];
+  clientChecked.add(id);
+  return fits(shape, exchange.answer) ? [] : [`${exchange.method} ${new URL(exchange.url).pathname}: the client's check refuses the answer`];
+}
 
 function build(base: string) {
   const http = new FetchHttpClient(
     checkedFetch((exchange) => {
       checked.push(exchange.url);
-      return check(exchange);
+      return [...check(exchange), ...clientCheck(exchange)];
     }, problems),
   );
   return {
@@ -37,17 +52,22 @@ function build(base: string) {
   };
 }
 
-/** Runs an operation for its exchange only: a refusal is an answer too. */
+/** Runs an operation for its exchange only: a refusal is an answer too, but not one the client's check refuses. */
 const settle = (result: Promise<unknown>) =>
   result.then(
     (value) => value,
-    (error: unknown) => error,
+    (error: unknown) => {
+      if (error instanceof MalformedAnswer) throw error;
+      return error;
+    },
   );
 
 beforeAll(async () => {
   server = await startTestServer({ seedTreasures: 15, externalLogin: 'simulated' });
   await server.app.ready();
-  check = contractChecker(apiDocument(server.app));
+  const document = apiDocument(server.app) as { paths: Record<string, Record<string, { operationId?: string }>> };
+  check = contractChecker(document);
+  operationOf = (method, url) => document.paths[new URL(url).pathname]?.[method.toLowerCase()]?.operationId;
   services = build(server.url);
 });
 afterAll(async () => {
@@ -140,6 +160,15 @@ describe("the client's requests and the server's answers keep to the API descrip
     // The log-out is sent without waiting for it; its exchange is checked once it is back.
     auth.logOut();
     await expect.poll(() => checked.some((url) => url.endsWith('api/account/logout'))).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  it("every operation the client checks has had real answers, and the client's checks took them all", async () => {
+    await services.auth.login({ username: 'demo', password: 'demo123' });
+    await services.baobei.getUnseenResults();
+    // The checks of operations are named by their operationId, those of records by their record.
+    const ids = Object.keys(checks).filter((id) => /^[a-z]/.test(id));
+    expect(ids.filter((id) => !clientChecked.has(id))).toEqual([]);
     expect(problems).toEqual([]);
   });
 });

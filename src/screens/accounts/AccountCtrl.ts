@@ -4,7 +4,8 @@ import { IMG, pictureOr } from '../../app/images';
 import { endsSession, messageOf } from '../../platform/http';
 import { announceProfileChanged, PROFILE_CHANGED } from '../shared/profile';
 import type { UserProfile } from '../../services/records';
-import { isRecord, type LoadStatus } from '../shared/loadState';
+import type { LoadStatus } from '../shared/loadState';
+import { MalformedAnswer } from '../../services/shape';
 
 /** The report of an invitation answer, by RESULT of its first element. */
 export function inviteReport(answer: unknown): { title: string; text: string } {
@@ -38,14 +39,9 @@ export function AccountCtrl(app: AppContext) {
     const mine = ++visit;
     if (visitLoad) vm.loadStatus = 'loading';
     try {
-      const profile: unknown = await app.user.getUserInfo();
+      const profile = await app.user.getUserInfo();
       if (mine !== visit) return;
-      if (!isRecord(profile)) {
-        console.log('profile answer not of the expected shape', profile);
-        if (visitLoad) vm.loadStatus = 'failed';
-        return;
-      }
-      vm.user = profile as unknown as UserProfile;
+      vm.user = profile;
       vm.loadStatus = 'loaded';
     } catch (error) {
       if (mine !== visit) return;
@@ -55,8 +51,8 @@ export function AccountCtrl(app: AppContext) {
       }
       vm.failure = messageOf(error) ?? '';
       vm.loadStatus = 'failed';
-      // A refused login ends the session, which says so on the login screen.
-      if (!endsSession(error)) app.util.tip(messageOf(error));
+      // A refused login ends the session, which says so on the login screen; an answer that is no profile shows only as failed.
+      if (!endsSession(error) && !(error instanceof MalformedAnswer)) app.util.tip(messageOf(error));
     }
   }
 

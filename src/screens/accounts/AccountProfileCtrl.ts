@@ -5,27 +5,6 @@ import { storedPictureUrl } from '../../services/UserService';
 import { messageOf } from '../../platform/http';
 import { choosePhotoSource } from '../shared/photoSource';
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** The profile as the form edits it; null when the answer is not a record. */
-function profileOf(answer: unknown): UserProfile | null {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const raw = answer as Record<string, unknown>;
-  const profile: UserProfile = {
-    UserName: textOf(raw.UserName),
-    ScreenName: textOf(raw.ScreenName),
-    PhoneNum: textOf(raw.PhoneNum),
-    ProfileImage: textOf(raw.ProfileImage),
-    Balance: typeof raw.Balance === 'number' ? raw.Balance : 0,
-    InviteCode: textOf(raw.InviteCode),
-  };
-  // Email is only carried along, exactly as loaded; absent stays absent.
-  if ('Email' in raw) profile.Email = raw.Email as string;
-  return profile;
-}
-
 /** The member's profile: nickname and picture, saved with "保存". */
 export function AccountProfileCtrl(app: AppContext) {
   const { user, util, ports } = app;
@@ -94,13 +73,9 @@ export function AccountProfileCtrl(app: AppContext) {
   });
 
   user.getUserInfo().then(
-    (answer) => {
-      const profile = profileOf(answer);
-      if (!profile) {
-        util.tip();
-        return;
-      }
-      vm.data = profile;
+    (profile) => {
+      // The form edits its own copy; Email is only carried along, exactly as loaded (absent stays absent).
+      vm.data = { ...profile };
       vm.profileImg = profile.ProfileImage;
     },
     (error: unknown) => util.tip(messageOf(error)),

@@ -3,7 +3,6 @@ import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
 import { createPagedList, listScreen } from '../shared/pagedList';
 import { openTreasure } from '../shared/navigate';
-import { isTreasureRow } from '../shared/loadState';
 import { fieldText } from '../browsing/search';
 
 /** The lines of a row of "我的鉴定": the appraisal state, its result once appraised, the estimate of a genuine piece when it has one. */
@@ -25,7 +24,6 @@ export function MyBaoBeiCtrl(app: AppContext) {
       return rows;
     },
     rule: 'cap',
-    isRow: isTreasureRow,
     keep: app.store.treasures.keep,
     onePage: true,
   });

@@ -3,7 +3,6 @@ import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
 import { createPagedList, listScreen } from '../shared/pagedList';
 import { openTreasure } from '../shared/navigate';
-import { isTreasureRow } from '../shared/loadState';
 import { listLines } from '../browsing/search';
 
 /** The row button: "取消收藏" while collected. */
@@ -18,7 +17,6 @@ export function MyCollectCtrl(app: AppContext) {
   const list = createPagedList<BaobeiRecord>({
     fetch: (page) => app.baobei.getMyCollect(page),
     rule: 'capFullPage',
-    isRow: isTreasureRow,
     keep: app.store.treasures.keep,
     total: 1000,
     pageSize: 10,

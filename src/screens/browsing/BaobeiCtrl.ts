@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import type { BaobeiImage, BaobeiRecord } from '../../services/records';
+import type { BaobeiImage, BaobeiRecord, DetailResult } from '../../services/records';
 
 import { messageOf } from '../../platform/http';
-import { isRecord, isTreasureRow, type LoadStatus } from '../shared/loadState';
+import type { LoadStatus } from '../shared/loadState';
 
 /**
  * The detail of one treasure: element 0 of the answer is the treasure,
@@ -77,16 +77,8 @@ export function BaobeiCtrl(app: Pick<AppContext, 'baobei' | 'toggles' | 'share' 
     vm.failure = '';
     if (!vm.BaoBei) known();
     return app.baobei.getById(id).then(
-      (answer: unknown) => {
-        const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
-        const rest = Array.isArray(answer) ? answer.slice(1) : [];
-        if (!isTreasureRow(head) || !rest.every((row) => isRecord(row) && typeof row.TuPianLuJing === 'string')) {
-          console.log('detail answer not of the expected shape', answer);
-          nothing();
-          return;
-        }
-        const images = rest as BaobeiImage[];
-        const treasure = { ...(head as unknown as BaobeiRecord), CoverImage: images[0]?.TuPianLuJing ?? '' };
+      ([head, ...images]: DetailResult) => {
+        const treasure = { ...head, CoverImage: images[0]?.TuPianLuJing ?? '' };
         vm.Images = images;
         // The store's record of the treasure, with what the detail says of it: the cards of it follow.
         vm.BaoBei = app.store.treasures.keepOne(treasure);

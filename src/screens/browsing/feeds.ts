@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
 import { createPagedList, listScreen } from '../shared/pagedList';
-import { isTreasureRow } from '../shared/loadState';
 import { openTreasure } from '../shared/navigate';
 import type { FeedKind, Submission } from '../submission/submission';
 import { createTextPool } from '../../util/textPool';
@@ -25,7 +24,6 @@ function createFeed(app: AppContext, kind: FeedKind, fetch: (page: number) => Pr
   const list = createPagedList<BaobeiRecord>({
     fetch: async (page) => share(await fetch(page)),
     rule: 'cap',
-    isRow: isTreasureRow,
     keep: app.store.treasures.keep,
     total: FEED_TOTAL,
     pageSize: FEED_PAGE_SIZE,

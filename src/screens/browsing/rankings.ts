@@ -3,7 +3,6 @@ import type { AppContext } from '../../app/context';
 import { IMG, pictureOr } from '../../app/images';
 import type { BaobeiRecord, RankUser, SortKey } from '../../services/records';
 import { createPagedList, listScreen } from '../shared/pagedList';
-import { isMemberRow, isTreasureRow } from '../shared/loadState';
 import { openTreasure } from '../shared/navigate';
 import { fieldText } from './search';
 
@@ -25,7 +24,6 @@ function treasureRanking(app: AppContext, orderby: SortKey) {
   const list = createPagedList<BaobeiRecord>({
     fetch: (page) => app.baobei.getBaobei(page, orderby),
     rule: 'cap',
-    isRow: isTreasureRow,
     keep: app.store.treasures.keep,
     onePage: true,
   });
@@ -56,7 +54,6 @@ export function JifenRankCtrl(app: AppContext) {
     fetch: (page) => app.baobei.jifenrank(page),
     rule: 'cap',
     pageSize: 20,
-    isRow: isMemberRow,
     keep: (rows) => app.store.members.keep(rows),
     onePage: true,
   });

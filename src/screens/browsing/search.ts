@@ -3,7 +3,6 @@ import type { AppContext } from '../../app/context';
 import type { BaobeiRecord } from '../../services/records';
 import { createPagedList, listScreen, type PagedList } from '../shared/pagedList';
 import { openTreasure } from '../shared/navigate';
-import { isTreasureRow } from '../shared/loadState';
 
 export const SEARCH_MIN_LENGTH = 2;
 
@@ -34,7 +33,6 @@ export function SearchCtrl(app: AppContext) {
     // Every page asks with the text the field holds at that moment.
     fetch: (page) => app.baobei.search(queryValue(vm.query), page),
     rule: 'capNotEmpty',
-    isRow: isTreasureRow,
     keep: app.store.treasures.keep,
     total: 1000,
     pageSize: 10,
@@ -76,7 +74,6 @@ export function CategoryCtrl(app: AppContext, params: { name?: string; id?: stri
   const list = createPagedList<BaobeiRecord>({
     fetch: (page) => app.baobei.listByCategory(id, page),
     rule: 'capFullPage',
-    isRow: isTreasureRow,
     keep: app.store.treasures.keep,
     total: 1000,
     pageSize: 10,

@@ -55,13 +55,12 @@ describe('HomeCtrl', () => {
     answer = () => Promise.reject({ Message: '服务暂不可用' });
     await vm.doRefresh();
     expect([vm.loadStatus, vm.failure]).toEqual(['failed', '服务暂不可用']);
-    answer = async () => [{ Title: 42, Url: 'http://u', Author: { x: 1 } }];
+    answer = async () => [{ Title: 'second', Url: 'http://u', Extra: 1 }, { Url: 'http://v' }];
     const again = vm.doRefresh();
     expect([vm.loadStatus, vm.failure]).toEqual(['loading', '']);
     await again;
     expect(vm.loadStatus).toBe('loaded');
-    expect(vm.news).toHaveLength(1);
-    expect(vm.news[0]).toMatchObject({ Title: '42', Url: 'http://u', Author: '' });
+    expect(vm.news.map((n) => n.Title)).toEqual(['second', undefined]);
   });
 
   it('a failed load of the banners or the headlines says so; the next load starts afresh, and a late failure of an earlier one is void', async () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { HomeSlider, NewsItem } from '../../services/records';
 import { IMG } from '../../app/images';
-import { newsRows, openInBrowser, textOf } from './rows';
+import { openInBrowser } from './rows';
 import { messageOf } from '../../platform/http';
 import type { LoadStatus } from '../shared/loadState';
 
@@ -46,14 +46,6 @@ export interface Carousel {
   update(): void;
 }
 
-/** The banners of an answer; null when the answer is not a list. */
-function sliderRows(answer: unknown): HomeSlider[] | null {
-  if (!Array.isArray(answer)) return null;
-  return answer
-    .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object' && !Array.isArray(entry))
-    .map((entry) => ({ Type: textOf(entry.Type), ContentId: textOf(entry.ContentId), CoverImage: textOf(entry.CoverImage) }));
-}
-
 /** The route a banner leads to, each part percent-encoded as one segment. */
 export function sliderRoute(slider: HomeSlider): string {
   // A banner that names no screen leads where any unknown address does.
@@ -90,17 +82,13 @@ export function HomeCtrl(app: AppContext) {
       };
       newsService
         .getHomeSliders()
-        .then((answer) => {
-          const rows = sliderRows(answer);
-          if (!rows) throw new Error('the banners are not a list');
+        .then((rows) => {
           vm.sliders = rows;
         })
         .catch(failed('banners'));
       return newsService
         .getNews(1)
-        .then((answer) => {
-          const rows = newsRows(answer);
-          if (!rows) throw new Error('the headlines are not a list of records');
+        .then((rows) => {
           vm.news = rows;
           if (mine === loads && vm.loadStatus === 'loading') vm.loadStatus = 'loaded';
         })

@@ -3,16 +3,8 @@ import type { AppContext } from '../../app/context';
 import type { Announcement } from '../../services/records';
 import { formatDate } from '../../util/date';
 import { sanitizeHtml } from '../../util/sanitize';
-import { textOf } from './rows';
 import { messageOf } from '../../platform/http';
-import { isRecord, MalformedAnswer, type LoadStatus } from '../shared/loadState';
-
-/** An announcement as answered; null when the answer is not a record. */
-function announcementOf(answer: unknown): Announcement | null {
-  if (!isRecord(answer)) return null;
-  const raw = answer;
-  return { Title: textOf(raw.Title), CreatedDate: textOf(raw.CreatedDate), Content: textOf(raw.Content) };
-}
+import type { LoadStatus } from '../shared/loadState';
 
 /** One system announcement, with its formatted content. */
 export function NewsDetailCtrl(app: AppContext, params: { id: string }) {
@@ -35,9 +27,7 @@ export function NewsDetailCtrl(app: AppContext, params: { id: string }) {
       vm.failure = '';
       return app.news
         .getSystemNews(params.id)
-        .then((answer) => {
-          const news = announcementOf(answer);
-          if (!news) throw new MalformedAnswer(answer);
+        .then((news) => {
           vm.News = news;
           vm.loadStatus = 'loaded';
         })

@@ -1,24 +1,22 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { NewsItem } from '../../services/records';
-import { newsRows, openInBrowser } from './rows';
-import { MalformedAnswer, type LoadStatus } from '../shared/loadState';
+import { openInBrowser } from './rows';
+import type { LoadStatus } from '../shared/loadState';
 
 /**
- * Loads one list into one field; a failed or malformed answer leaves the
- * field as it was. `loadStatus` of the field tells how the load went.
+ * Loads one list into one field; a failed load (a malformed answer among
+ * them) leaves the field as it was. `loadStatus` of the field tells how the load went.
  */
 export function fillList<K extends string>(
   vm: Record<K, NewsItem[]> & { loadStatus: Record<K, LoadStatus> },
   field: K,
-  request: () => Promise<unknown>,
+  request: () => Promise<NewsItem[]>,
 ): Promise<void> {
   const lists: Record<K, NewsItem[]> = vm;
   vm.loadStatus[field] = 'loading';
   return request()
-    .then((answer) => {
-      const rows = newsRows(answer);
-      if (!rows) throw new MalformedAnswer(answer);
+    .then((rows) => {
       lists[field] = rows;
       vm.loadStatus[field] = 'loaded';
     })

@@ -59,7 +59,7 @@ describe('the news screens', () => {
     ]);
   });
 
-  it('keeps Price as received and an absent Company as empty', async () => {
+  it('keeps Price as received and an absent Company absent', async () => {
     const app = createTestContext();
     app.fakes.http.handler = async (call) =>
       call.path === 'api/news/Paimai'
@@ -71,8 +71,8 @@ describe('the news screens', () => {
     const vm = PaiMaiCtrl(app);
     await flush();
     expect(vm.paimai.map((r) => [r.Price, r.Company])).toEqual([
-      [12000, ''],
-      ['¥3万', ''],
+      [12000, undefined],
+      ['¥3万', undefined],
     ]);
   });
 });
@@ -100,7 +100,7 @@ describe('NewsDetailCtrl', () => {
     ['an error', () => Promise.reject({ Message: 'no such' }), null, '', 'failed'],
     ['a list', async () => [{ Title: 'x' }], null, '', 'failed'],
     ['a date that does not parse', async () => ({ Title: 'T', CreatedDate: 'yesterday' }), 'T', '', 'loaded'],
-    ['fields of the wrong type', async () => ({ Title: { a: 1 }, CreatedDate: null, Content: 5 }), '', '', 'loaded'],
+    ['fields of the wrong type', async () => ({ Title: { a: 1 }, CreatedDate: null, Content: 5 }), null, '', 'failed'],
   ])('with %s shows what it can', async (_case, answer, title, date, status) => {
     const app = createTestContext();
     app.fakes.http.handler = answer;

@@ -6,38 +6,9 @@ import type { Connectivity } from '../../platform/ports';
  * - idle: nothing asked yet (the search before its first search);
  * - loading: the answer is on its way;
  * - loaded: the server answered (a list may have no rows);
- * - failed: no answer, an error, or an answer that is not of the expected shape.
+ * - failed: no answer, an error, or an answer that is not of the expected shape (the services check it).
  */
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
-
-/** What a row of a list must look like. */
-export type RowCheck = (row: unknown) => boolean;
-
-/** An answer that cannot be read as what was asked for. */
-export class MalformedAnswer extends Error {
-  constructor(readonly answer: unknown) {
-    super('the answer is not of the expected shape');
-    this.name = 'MalformedAnswer';
-  }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isId = (value: unknown) => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-
-/** A treasure of a list: a record with its id. */
-export const isTreasureRow: RowCheck = (row) => isRecord(row) && isId(row.BaoBeiID);
-
-/** A member of the points ranking: a record with its id. */
-export const isMemberRow: RowCheck = (row) => isRecord(row) && isId(row.Id);
-
-/** The rows of a list answer; anything but a list of rows (by default records) throws MalformedAnswer. */
-export function readRows<T>(answer: unknown, isRow: RowCheck = isRecord): T[] {
-  if (!Array.isArray(answer) || !answer.every((row) => isRow(row))) throw new MalformedAnswer(answer);
-  return answer as T[];
-}
 
 /**
  * The state text of a list or screen with nothing to show; null when nothing

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, flush, type Deferred } from '../../platform/fakes';
 import { createPagedList, type MoreRule } from './pagedList';
+import { list as listOf, read, type Shape } from '../../services/shape';
 
 type Row = { id: string };
 const page = (n: number, count = 10): Row[] => Array.from({ length: count }, (_, i) => ({ id: `${n}-${i}` }));
@@ -112,14 +113,13 @@ describe('paged list', () => {
     ['text', 'oops'],
     ['a list with junk in it', [{ id: '1-0' }, 7, 'x', null]],
     ['a list of records without an id', [{ id: '1-0' }, { other: 1 }]],
-  ])('an answer that is %s is a failed load: the rows stay', async (_name, junk) => {
+  ])('an answer that is %s fails its check, so the load fails: the rows stay', async (_name, junk) => {
     const asked: Array<Deferred<unknown>> = [];
     const list = createPagedList<Row>({
       rule: 'cap',
-      isRow: (row) => !!row && typeof row === 'object' && typeof (row as Row).id === 'string',
       fetch: () => {
         asked.push(deferred());
-        return asked[asked.length - 1]!.promise as Promise<Row[]>;
+        return asked[asked.length - 1]!.promise.then(read(listOf({ id: 's' } as Shape<Row>)));
       },
     });
     void list.doRefresh();

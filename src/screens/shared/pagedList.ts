@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { readRows, type LoadStatus, type RowCheck } from './loadState';
+import type { LoadStatus } from './loadState';
 import { endsSession, messageOf } from '../../platform/http';
 
 /**
@@ -13,13 +13,11 @@ import { endsSession, messageOf } from '../../platform/http';
 export type MoreRule = 'cap' | 'capNotEmpty' | 'capFullPage';
 
 export interface PagedListOptions<T> {
-  /** The screen's request for one page. */
+  /** The screen's request for one page: its service checked the answer's shape, so a malformed one fails it. */
   fetch: (page: number) => Promise<T[]>;
   rule: MoreRule;
   total?: number;
   pageSize?: number;
-  /** What a row must look like; an answer with any other row is a failed load. */
-  isRow?: RowCheck;
   /** The records the list keeps for an answer's rows: the store's, so that every screen shows one record of each. */
   keep?: (rows: T[]) => T[];
   /**
@@ -58,15 +56,15 @@ export interface PagedList<T> {
  * each belongs to a generation (started by a load of page 1) and a page
  * number; answers of an older generation are void, and the rows shown are
  * the pages of the current generation in page order, each once. Until page 1
- * of a new generation is in, the previous rows stay on screen. A failed load,
- * or an answer that is not a list of rows, leaves the rows as they were.
+ * of a new generation is in, the previous rows stay on screen. A failed load
+ * (an answer of the wrong shape among them) leaves the rows as they were.
  */
 export function createPagedList<T extends object>(options: PagedListOptions<T>): PagedList<T> {
   let generation = 0;
   let pages = new Map<number, T[]>();
   let awaitingFirst = false;
   const fetchRows = async (page: number) => {
-    const rows = readRows<T>(await options.fetch(page), options.isRow);
+    const rows = await options.fetch(page);
     return options.keep ? options.keep(rows) : rows;
   };
 

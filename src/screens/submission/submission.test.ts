@@ -42,7 +42,7 @@ describe('opening the sheet', () => {
     ['x', false],
     [1, true],
   ])('balance %s: opens %s', async (Balance, opens) => {
-    const { app, vm } = setUp({ handler: async () => ({ UserName: 'demo', Balance }) });
+    const { app, vm } = setUp({ handler: async () => ({ UserName: 'demo', ScreenName: '藏友', ProfileImage: '', Balance }) });
     await vm.openCollection();
     expect(app.fakes.http.calls.map((c) => c.path)).toEqual(['api/account/UserProfileInfo']);
     expect(vm.addCollectionModal).toBe(opens);
@@ -50,7 +50,7 @@ describe('opening the sheet', () => {
   });
 
   it('without network: says so, asks nothing, keeps the sheet closed', async () => {
-    const { app, vm } = setUp({ handler: async () => ({ UserName: 'demo', Balance: 3 }) });
+    const { app, vm } = setUp({ handler: async () => ({ UserName: 'demo', ScreenName: '藏友', ProfileImage: '', Balance: 3 }) });
     app.fakes.connectivity.setOnline(false);
     await vm.openCollection();
     expect(app.fakes.http.calls).toEqual([]);
@@ -59,7 +59,7 @@ describe('opening the sheet', () => {
   });
 
   it('a new version of the app waits while the sheet shows', async () => {
-    const { app, vm } = setUp({ handler: async () => ({ UserName: 'demo', Balance: 3 }) });
+    const { app, vm } = setUp({ handler: async () => ({ UserName: 'demo', ScreenName: '藏友', ProfileImage: '', Balance: 3 }) });
     app.status.offerUpdate(() => undefined);
     await vm.openCollection();
     await vm.openCollection();
@@ -134,7 +134,12 @@ describe('submitting', () => {
 
     // Never typed into: left out. Typed: trimmed.
     expect(adds(app).map((c) => c.body)).toEqual([
-      { Name: '青花瓷', Images: ['http://img/3.jpg', 'http://img/1.jpg', 'http://img/2.jpg'], Category: 'C1', RequestID: expect.stringMatching(/^[0-9a-f]{32}$/) },
+      {
+        Name: '青花瓷',
+        Images: ['http://img/3.jpg', 'http://img/1.jpg', 'http://img/2.jpg'],
+        Category: 'C1',
+        RequestID: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     ]);
     expect(adds(app)[0]!.body).not.toHaveProperty('Desc');
     expect(app.fakes.overlay.state.visible).toBe(false);

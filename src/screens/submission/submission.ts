@@ -3,7 +3,7 @@ import { reactive, toRaw } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { UploadProgress } from '../../platform/ports';
 import { messageOf } from '../../platform/http';
-import type { BaobeiRecord, CategoryRecord, NewTreasureRequest } from '../../services/records';
+import type { BaobeiRecord, CategoryRecord, NewTreasureRequest, UserProfile } from '../../services/records';
 import { storedPictureUrl } from '../../services/UserService';
 import { choosePhotoSource } from '../shared/photoSource';
 import { openTreasure } from '../shared/navigate';
@@ -28,10 +28,6 @@ type SubmissionApp = Pick<AppContext, 'auth' | 'user' | 'baobei' | 'camera' | 'u
 
 /** What a member without network is told instead of a submission that cannot reach the server. */
 export const OFFLINE_TIP = '网络不可用';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The submission sheet "发布" and the category picker that a discover feed
@@ -83,14 +79,14 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
         app.util.tip(OFFLINE_TIP);
         return;
       }
-      let profile: unknown;
+      let profile: UserProfile;
       try {
         profile = await app.user.getUserInfo();
       } catch (error) {
         console.log('profile request failed', error);
         return;
       }
-      const balance = isObject(profile) ? Number(profile.Balance) : NaN;
+      const balance = Number(profile.Balance);
       // A balance that is missing or not a number cannot pay either.
       if (!(balance > 0)) {
         await popups.alert('提醒', '您的积分不足。');
@@ -170,18 +166,13 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
     },
 
     async openChoose(): Promise<void> {
-      let answer: unknown;
+      let records: CategoryRecord[];
       try {
-        answer = await app.baobei.getAllCategories();
+        records = await app.baobei.getAllCategories();
       } catch (error) {
         console.log('categories failed', error);
         return;
       }
-      if (!Array.isArray(answer)) {
-        console.log('categories answer is not a list', answer);
-        return;
-      }
-      const records = answer.filter((row): row is CategoryRecord => isObject(row));
       const tree = vm.unflatten(records);
       vm.allCategories = tree;
       vm.currentCategories = tree;
@@ -198,11 +189,11 @@ export function createSubmission(app: SubmissionApp, feed: FeedKind) {
       vm.chooseCategory = false;
       const asked = ++relatedAsked;
       try {
-        const related: unknown = await app.baobei.getRelated(record.LeiXingID);
+        const related = await app.baobei.getRelated(record.LeiXingID);
         // A later choice whose answer came first wins.
-        if (!Array.isArray(related) || asked < relatedShown) return;
+        if (asked < relatedShown) return;
         relatedShown = asked;
-        vm.relatedBaoBei = related.filter(isObject) as unknown as BaobeiRecord[];
+        vm.relatedBaoBei = related;
       } catch (error) {
         console.log('related failed', error);
       }
