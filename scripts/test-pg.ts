@@ -1,4 +1,4 @@
-// Runs the server's integration suite on PostgreSQL: a throwaway cluster in a
+// Runs the server's integration suite, and the client's contract test, on PostgreSQL: a throwaway cluster in a
 // temporary folder (initdb, pg_ctl on a free port, as a user other than root),
 // removed at the end. With --if-available it says so and passes when no
 // PostgreSQL is installed.
@@ -17,7 +17,8 @@ if (!cluster) {
 let status = 1;
 try {
   console.log(`PostgreSQL run: a throwaway cluster on port ${cluster.port}`);
-  const run = spawnSync('npx', ['vitest', 'run', 'server', ...vitestArgs], { stdio: 'inherit', env: { ...process.env, TEST_DATABASE_URL: cluster.url } });
+  // The server's suite, and the client's services against it (each answer through the client's checks).
+  const run = spawnSync('npx', ['vitest', 'run', 'server', 'src/services/contract.int.test.ts', ...vitestArgs], { stdio: 'inherit', env: { ...process.env, TEST_DATABASE_URL: cluster.url } });
   status = run.status ?? 1;
 } finally {
   cluster.stop();
