@@ -262,7 +262,7 @@ async function throughput(base: string, c: Calls, helloBase: string): Promise<vo
   const hello: Call = { path: '/' };
   const feed = c.lists['feed, newest']!(1);
   const feeds: Array<[string, Call, string]> = [
-    ['feed list', feed, ' (goal ≥ 0.25×)'],
+    ['feed list', feed, ' (goal ≥ 0.30×)'],
     ['feed list, compressed', { ...feed, headers: { 'accept-encoding': PHONE_ENCODINGS } }, ` (Accept-Encoding: ${PHONE_ENCODINGS})`],
   ];
   const rest: Array<[string, Call]> = [
