@@ -5,6 +5,8 @@ import { withStatus } from '../platform/http';
 import type { NewResult } from '../platform/resultNotices';
 import type { UnseenResults } from '../services/records';
 import { createUnseenResults } from './unseenResults';
+import { getUnseenResults } from '../services/api-checks';
+import { read } from '../services/shape';
 
 const result = (id: string, at = '2027-01-02T08:00:00.000Z') => ({ BaoBeiID: id, MingCheng: `宝贝${id}`, AppraisedDate: at });
 
@@ -14,9 +16,10 @@ function setUp(signedIn = true) {
   const told: NewResult[][] = [];
   const results = createUnseenResults({
     requests: {
+      // As the service answers: checked where it is received.
       getUnseenResults: async () => {
         server.asked++;
-        return typeof server.answer === 'function' ? server.answer() : server.answer;
+        return read(getUnseenResults)(typeof server.answer === 'function' ? server.answer() : server.answer);
       },
       markResultsSeen: async () => void server.seen++,
     },

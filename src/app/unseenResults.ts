@@ -10,6 +10,7 @@ import { statusOf } from '../platform/http';
 import { NO_NOTICES, type ResultNotices } from '../platform/resultNotices';
 import type { UnseenResults as UnseenAnswer } from '../services/records';
 
+/** The service's requests: an answer of the wrong shape fails as a failed request does. */
 export interface ResultRequests {
   getUnseenResults(): Promise<UnseenAnswer>;
   markResultsSeen(): Promise<unknown>;
@@ -22,12 +23,6 @@ export type RefreshReason = 'start' | 'resume' | 'enter';
 export const TOLD_KEY = 'toldResults';
 
 const keyOf = (result: { BaoBeiID: string; AppraisedDate: string }) => `${result.BaoBeiID}|${result.AppraisedDate}`;
-
-function isAnswer(value: unknown): value is UnseenAnswer {
-  if (!value || typeof value !== 'object') return false;
-  const { Count, Results } = value as Partial<UnseenAnswer>;
-  return typeof Count === 'number' && Number.isInteger(Count) && Count >= 0 && Array.isArray(Results);
-}
 
 export function createUnseenResults(deps: { requests: ResultRequests; authentication: AuthenticationState; storage: KeyValueStorage }) {
   const state = reactive({ count: 0 });
@@ -55,7 +50,7 @@ export function createUnseenResults(deps: { requests: ResultRequests; authentica
 
   async function ask(reason: RefreshReason): Promise<void> {
     const mine = generation;
-    let answer: unknown;
+    let answer: UnseenAnswer;
     try {
       answer = await deps.requests.getUnseenResults();
     } catch (error) {
@@ -64,13 +59,9 @@ export function createUnseenResults(deps: { requests: ResultRequests; authentica
       return;
     }
     if (mine !== generation || !deps.authentication.isAuth) return;
-    if (!isAnswer(answer)) {
-      console.log('unseen results not of the expected shape', answer);
-      return;
-    }
-    state.count = answer.Count;
+    state.count = Math.max(0, answer.Count);
     if (reason === 'enter') return;
-    await tell(answer.Results.filter((r) => r && typeof r.BaoBeiID === 'string' && typeof r.MingCheng === 'string' && typeof r.AppraisedDate === 'string'));
+    await tell(answer.Results);
   }
 
   const results = {
