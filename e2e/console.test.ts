@@ -164,7 +164,8 @@ describe("the member's side of a result", () => {
       )
       .get() as { id: string; name: string };
     const page = await app.open('/home', { token: await app.tokenFor() });
-    await expect.poll(() => app.apiRequests(page)).toContain('api/baobei/MyBaoBeiUnseen');
+    // The count is asked for a moment after the first screen.
+    await expect.poll(() => app.apiRequests(page), { timeout: 10_000 }).toContain('api/baobei/MyBaoBeiUnseen');
     await page.waitForLoadState('networkidle');
     expect(await page.getByTestId('tab-account-badge').count()).toBe(0);
 

@@ -12,7 +12,8 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import type { WorkboxPlugin } from 'workbox-core/types';
-import { CODE_CACHE, CODE_LIMIT, DATA_CACHE, PICTURE_CACHE, PICTURE_LIMIT, keepingOf } from './platform/offlineCache';
+import { CODE_CACHE, CODE_LIMIT, DATA_CACHE, PICTURE_CACHE, PICTURE_LIMIT } from './platform/cacheNames';
+import { keepingOf } from './platform/offlineCache';
 import type { KeepMessage, WorkerMessage } from './platform/serviceWorker';
 
 interface ExtendableMessage {

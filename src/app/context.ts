@@ -13,7 +13,8 @@ import { endSessionOnRefusal } from '../screens/shared/session';
 import { Events } from './events';
 import { createAppStatus, type AppStatus } from './appStatus';
 import { watchNetwork, type NetworkState } from '../screens/shared/loadState';
-import { createUnseenResults, type UnseenResults } from './unseenResults';
+import type { UnseenResults } from './unseenResults';
+import { unseenResultsLater } from './unseenResultsLater';
 
 /** Everything a screen logic may be given: the ports and the shared services. */
 export interface AppContext {
@@ -68,7 +69,7 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
     store,
     status: createAppStatus(),
     network: watchNetwork(ports.connectivity),
-    results: createUnseenResults({ requests: baobei, authentication: auth.authentication, storage: ports.storage }),
+    results: unseenResultsLater({ requests: baobei, authentication: auth.authentication, storage: ports.storage }),
     settings,
   };
 }

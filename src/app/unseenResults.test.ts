@@ -7,6 +7,7 @@ import type { UnseenResults } from '../services/records';
 import { createUnseenResults } from './unseenResults';
 import { getUnseenResults } from '../services/api-checks';
 import { read } from '../services/shape';
+import { unseenResultsLater } from './unseenResultsLater';
 
 const result = (id: string, at = '2027-01-02T08:00:00.000Z') => ({ BaoBeiID: id, MingCheng: `宝贝${id}`, AppraisedDate: at });
 
@@ -84,5 +85,45 @@ describe("the member's unseen results", () => {
     await results.refresh('resume');
     expect(results.state.count).toBe(0);
     expect(told).toEqual([]);
+  });
+});
+
+describe('the unseen results from the start', () => {
+  it('ask nothing and load no code for a guest, and once signed in hand every call to the work loaded then', async () => {
+    const authentication = reactive({ isAuth: false, userName: '', useRefreshTokens: false });
+    const server = { answer: { Count: 3, Results: [result('A')] } as UnseenResults, seen: 0 };
+    let loads = 0;
+    const told: NewResult[][] = [];
+    const results = unseenResultsLater(
+      {
+        requests: { getUnseenResults: async () => server.answer, markResultsSeen: async () => void server.seen++ },
+        authentication,
+        storage: new FakeStorage(),
+      },
+      async () => {
+        loads++;
+        return import('./unseenResults');
+      },
+    );
+    // Set before the work is here: it still tells.
+    results.useNotices({ tell: async (list) => void told.push([...list]) });
+    await results.refresh('start');
+    await results.markSeen();
+    expect([loads, results.badge()]).toEqual([0, '']);
+
+    authentication.isAuth = true;
+    await results.refresh('start');
+    expect([loads, results.badge(), results.state.count]).toEqual([1, '3', 3]);
+    expect(told).toEqual([[{ BaoBeiID: 'A', MingCheng: '宝贝A' }]]);
+    await results.markSeen();
+    expect([loads, results.badge(), server.seen]).toEqual([1, '', 1]);
+
+    // A logout ends the count, and the work stays loaded.
+    server.answer = { Count: 5, Results: [] };
+    await results.refresh('resume');
+    authentication.isAuth = false;
+    await flush();
+    await results.refresh('resume');
+    expect([loads, results.badge()]).toEqual([1, '']);
   });
 });

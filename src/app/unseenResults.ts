@@ -9,6 +9,7 @@ import type { AuthenticationState } from '../services/AuthService';
 import { statusOf } from '../platform/http';
 import { NO_NOTICES, type ResultNotices } from '../platform/resultNotices';
 import type { UnseenResults as UnseenAnswer } from '../services/records';
+import { badgeText, type UnseenCount } from './unseenResultsLater';
 
 /** The service's requests: an answer of the wrong shape fails as a failed request does. */
 export interface ResultRequests {
@@ -24,14 +25,19 @@ export const TOLD_KEY = 'toldResults';
 
 const keyOf = (result: { BaoBeiID: string; AppraisedDate: string }) => `${result.BaoBeiID}|${result.AppraisedDate}`;
 
-export function createUnseenResults(deps: { requests: ResultRequests; authentication: AuthenticationState; storage: KeyValueStorage }) {
-  const state = reactive({ count: 0 });
+export interface UnseenResultsDeps {
+  requests: ResultRequests;
+  authentication: AuthenticationState;
+  storage: KeyValueStorage;
+}
+
+/** The count and the work behind it; `state` is the count the badges already show, if they do. */
+export function createUnseenResults(deps: UnseenResultsDeps, state: UnseenCount = reactive({ count: 0 })) {
   let notices: ResultNotices = NO_NOTICES;
   let queue: Promise<void> = Promise.resolve();
   let generation = 0;
 
-  /** The badge's text: the count, "99+" above 99, "" for none. */
-  const badge = () => (state.count === 0 ? '' : state.count > 99 ? '99+' : String(state.count));
+  const badge = () => badgeText(state.count);
 
   /** Tells the results not told before; what is told is remembered on the phone. */
   async function tell(results: UnseenAnswer['Results']): Promise<void> {

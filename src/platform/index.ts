@@ -10,7 +10,6 @@ import { LocalStorage } from './browser/storage';
 import { BrowserConnectivity } from './connectivity';
 import { isNativeShell, lazyPort } from './lazy';
 import { simulatedLogin } from '../app/apiSettings';
-import { SecureSplitStorage } from './secureStorage';
 import { AUTH_KEY, EXTERNAL_PROFILE_KEY } from '../services/storedLogin';
 
 /** The keys that hold access tokens: in the secure store on the phone. */
@@ -34,7 +33,7 @@ export function createPorts(router: Router, addresses: AddressChanges | null = n
   return {
     storage: native
       ? lazyPort(async () => {
-          const { PreferencesStorage, SecureStore } = await capacitor();
+          const [{ PreferencesStorage, SecureStore }, { SecureSplitStorage }] = await Promise.all([capacitor(), import('./secureStorage')]);
           return new SecureSplitStorage(new SecureStore(), new PreferencesStorage(), SECURE_KEYS);
         })
       : new LocalStorage(),

@@ -2,16 +2,6 @@
 // worker and the page (which hands the worker the answers of its first
 // visit, before the worker looked after it).
 
-/** Cache names; a new scheme of keeping gets new names. */
-export const DATA_CACHE = 'api-data-v1';
-export const PICTURE_CACHE = 'pictures-v1';
-export const CODE_CACHE = 'code-v1';
-/** Pictures kept at most, and for how long. */
-export const PICTURE_LIMIT = { maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 };
-
-/** Code kept at most: the screens opened, of this release and the one before. */
-export const CODE_LIMIT = { maxEntries: 400, maxAgeSeconds: 60 * 24 * 3600 };
-
 /** The app's own code and styles, named by their content: the same name never changes. */
 const HASHED_CODE = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2)$/;
 

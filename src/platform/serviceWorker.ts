@@ -4,7 +4,8 @@
 // with the answer to a first tap; not at all while the browser asks to save
 // data or the connection is 2G. A new version waits; the app offers it with
 // a prompt.
-import { DATA_CACHE, type Keeping } from './offlineCache';
+import { DATA_CACHE } from './cacheNames';
+import type { Keeping } from './offlineCache';
 import { afterFirstScreen } from './later';
 
 export interface KeepEntry {
