@@ -2,22 +2,34 @@
 // by the start-up shell that draws them before the app runs.
 import { colorFilter, colorFilterOutline, home, homeOutline, person, personOutline, pulse, pulseOutline } from 'ionicons/icons';
 
+export type MainTabName = 'home' | 'discover' | 'rank' | 'account';
+
 export interface MainTab {
-  tab: string;
+  tab: MainTabName;
   title: string;
   href: string;
   /** The tab's first screen, where a tap on the selected tab leads back. */
   root: string;
-  icon: string;
-  active: string;
 }
 
 export const MAIN_TABS: readonly MainTab[] = [
-  { tab: 'home', title: '首页', href: '/home', root: '/home', icon: homeOutline, active: home },
-  { tab: 'discover', title: '发现', href: '/discover', root: '/discover/new', icon: colorFilterOutline, active: colorFilter },
-  { tab: 'rank', title: '排行', href: '/rank', root: '/rank/collect', icon: pulseOutline, active: pulse },
-  { tab: 'account', title: '我', href: '/account', root: '/account', icon: personOutline, active: person },
+  { tab: 'home', title: '首页', href: '/home', root: '/home' },
+  { tab: 'discover', title: '发现', href: '/discover', root: '/discover/new' },
+  { tab: 'rank', title: '排行', href: '/rank', root: '/rank/collect' },
+  { tab: 'account', title: '我', href: '/account', root: '/account' },
 ];
+
+/**
+ * Each tab's icon, and the filled one it shows when selected. Apart from the
+ * tabs themselves: the start-up shell, which draws one selected tab only,
+ * brings only the icons it draws.
+ */
+export const TAB_ICONS: Readonly<Record<MainTabName, { icon: string; active: string }>> = {
+  home: { icon: homeOutline, active: home },
+  discover: { icon: colorFilterOutline, active: colorFilter },
+  rank: { icon: pulseOutline, active: pulse },
+  account: { icon: personOutline, active: person },
+};
 
 export interface StripTab {
   key: string;

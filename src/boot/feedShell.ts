@@ -1,10 +1,22 @@
 // The first screen of a discover feed drawn with plain elements: the header
 // with its strip, the first cards and the tab bar, laid out as the app lays
 // them out, so that the app can take its place without a visible change.
-import { add, arrowBack, search as searchIcon, heartOutline, shareSocialOutline, starOutline, thumbsUpOutline } from 'ionicons/icons';
+import {
+  add,
+  arrowBack,
+  colorFilter,
+  heartOutline,
+  homeOutline,
+  personOutline,
+  pulseOutline,
+  search as searchIcon,
+  shareSocialOutline,
+  starOutline,
+  thumbsUpOutline,
+} from 'ionicons/icons';
 import { svgOf } from '../app/icons';
 import { IMG, pictureOr } from '../app/images';
-import { DISCOVER_TABS, MAIN_TABS } from '../app/tabs';
+import { DISCOVER_TABS, MAIN_TABS, type MainTabName } from '../app/tabs';
 import { isRouterUp, recordStartupLink, recordStartupTap, STARTUP_SHELL_ID, type StartupTap } from '../platform/early';
 import { treasurePath } from '../screens/shared/navigate';
 import { flipped } from '../screens/shared/toggleRule';
@@ -30,6 +42,9 @@ function icon(doc: Document, picture: string): HTMLElement {
   node.innerHTML = svgOf(picture);
   return node;
 }
+
+/** The tab bar's icons on a discover feed, as TAB_ICONS has them: "发现" selected, the others not. */
+export const SHELL_TAB_ICONS: Readonly<Record<MainTabName, string>> = { home: homeOutline, discover: colorFilter, rank: pulseOutline, account: personOutline };
 
 /** Where the tab bar's tabs lead from outside the app: a tab's first screen. */
 const TAB_LINKS: Record<string, string> = { discover: '/discover/new', rank: '/rank/collect' };
@@ -57,7 +72,7 @@ export function drawShellFrame(doc: Document, feed: ShellFeed): HTMLElement {
     MAIN_TABS.map((tab) => {
       const on = tab.tab === 'discover';
       return el(doc, 'a', `startup-tabs__tab${on ? ' startup-tabs__tab--on' : ''}`, { href: `#${TAB_LINKS[tab.tab] ?? tab.href}` }, [
-        icon(doc, on ? tab.active : tab.icon),
+        icon(doc, SHELL_TAB_ICONS[tab.tab]),
         el(doc, 'div', 'startup-tabs__label', {}, [tab.title]),
       ]);
     }),

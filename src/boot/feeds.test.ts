@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FetchHttpClient } from '../platform/http';
 import { createBaobeiService } from '../services/BaobeiService';
 import { createNewsService } from '../services/NewsService';
+import { MAIN_TABS, TAB_ICONS } from '../app/tabs';
+import { SHELL_TAB_ICONS } from './feedShell';
 import { feedUrl, firstBannerOf, HOME_BANNERS_PATH, HOME_HEADLINES_PATH, isHomeAddress, shellFeedFor } from './feeds';
 
 const BASE = 'http://127.0.0.1:8100/';
@@ -71,5 +73,11 @@ describe("the home's early requests", () => {
     ['', false],
   ])('%j is the home: %s', (hash, home) => {
     expect(isHomeAddress(hash)).toBe(home);
+  });
+});
+
+describe("the start-up shell's tab bar", () => {
+  it('shows the icons the app shows on a discover feed', () => {
+    for (const { tab } of MAIN_TABS) expect(SHELL_TAB_ICONS[tab]).toBe(tab === 'discover' ? TAB_ICONS[tab].active : TAB_ICONS[tab].icon);
   });
 });
