@@ -14,7 +14,9 @@ export function laterMoment(target?: EventTarget, ms = LATER_MS): () => Promise<
   let later: Promise<void> | undefined;
   return () =>
     (later ??= new Promise<void>((resolve) => {
-      const on = target ?? window;
+      // Without a page (the screen logic's tests) there is no first screen to wait for.
+      const on = target ?? (typeof window === 'undefined' ? undefined : window);
+      if (!on) return resolve();
       const done = () => {
         clearTimeout(timer);
         for (const input of INPUTS) on.removeEventListener(input, done, true);
