@@ -3,6 +3,24 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
 const VIRTUAL = 'virtual:ionic-component/';
+const OVERLAY_FACTORY = 'defineOverlayContainer';
+/** What the overlays' factory takes from Vue. */
+const VUE_NAMES = new Set(['defineComponent', 'h', 'onMounted', 'ref']);
+/** Every name the factory's code may call or read that it does not declare itself: Vue's, and the page's own. */
+const OVERLAY_FACTORY_NAMES = new Set([...VUE_NAMES, 'Object', 'Symbol']);
+
+/** The names that `code` calls as plain functions or reads as objects (`name(`, `name.`), minus those it declares. */
+export function usedNames(source: string): string[] {
+  const code = source
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/.*$/gm, '')
+    .replace(/(["'`])(?:\\.|(?!\1)[^\\])*\1/g, '""');
+  const declared = new Set([...code.matchAll(/\b(?:const|let|var|function)\s+([\w$]+)/g)].map((match) => match[1]!));
+  for (const params of code.matchAll(/\(([^()]*)\)\s*=>/g)) for (const param of params[1]!.split(',')) declared.add(param.replace(/=.*$/, '').replace(/[{}\s]/g, ''));
+  const used = [...code.matchAll(/(?<![\w$.'"`])([A-Za-z_$][\w$]*)\s*[(.]/g)].map((match) => match[1]!);
+  const keywords = new Set(['if', 'for', 'while', 'return', 'typeof', 'await', 'async', 'new', 'switch', 'case', 'catch', 'function', 'this']);
+  return [...new Set(used)].filter((name) => !declared.has(name) && !keywords.has(name));
+}
 
 interface Wrapper {
   factory: 'defineContainer' | 'defineOverlayContainer';
@@ -36,7 +54,10 @@ export function ionicPerComponent(): Plugin {
     const module = modules.get(match[4]!);
     if (module) wrappers.set(match[1]!, { factory: match[2] as Wrapper['factory'], tag: match[3]!, module, rest: match[5] ?? '' });
   }
-  if (wrappers.size < 40 || !/const defineContainer = /.test(source) || !/const defineOverlayContainer = /.test(source)) {
+  // The overlays' factory with its two constants, as @ionic/vue has it: a module of its own, so
+  // that it comes with the first overlay a page uses, not in the entry with the rest of @ionic/vue.
+  const overlayFactory = /const EMPTY_PROP = Symbol\(\);\nconst DEFAULT_EMPTY_PROP = \{ default: EMPTY_PROP \};\nconst defineOverlayContainer = [\s\S]*?\n\};\n/.exec(source)?.[0];
+  if (wrappers.size < 40 || !/const defineContainer = /.test(source) || !overlayFactory || usedNames(overlayFactory).some((name) => !OVERLAY_FACTORY_NAMES.has(name))) {
     throw new Error('ionicPerComponent: @ionic/vue no longer has the shape this plugin expects');
   }
 
@@ -49,10 +70,11 @@ export function ionicPerComponent(): Plugin {
     load(id) {
       if (!id.startsWith(`\0${VIRTUAL}`)) return undefined;
       const name = id.slice(VIRTUAL.length + 1);
+      if (name === OVERLAY_FACTORY) return `import { ${[...VUE_NAMES].join(', ')} } from 'vue';\n${overlayFactory}export { ${OVERLAY_FACTORY} };\n`;
       const wrapper = wrappers.get(name);
       if (!wrapper) return undefined;
       return [
-        `import { ${wrapper.factory} } from '@ionic/vue';`,
+        `import { ${wrapper.factory} } from '${wrapper.factory === OVERLAY_FACTORY ? VIRTUAL + OVERLAY_FACTORY : '@ionic/vue'}';`,
         `import { defineCustomElement } from '${wrapper.module}';`,
         `export const ${name} = /*@__PURE__*/ ${wrapper.factory}('${wrapper.tag}', defineCustomElement${wrapper.rest});`,
       ].join('\n');
@@ -60,7 +82,7 @@ export function ionicPerComponent(): Plugin {
     transform(code, id) {
       const file = id.split('?')[0]!.replace(/\\/g, '/');
       if (file === entry) {
-        return { code: `${code}\nexport { defineContainer, defineOverlayContainer };\n`, map: null };
+        return { code: `${code}\nexport { defineContainer };\n`, map: null };
       }
       if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file) || !code.includes('@ionic/vue')) return undefined;
       let changed = false;
