@@ -2,7 +2,6 @@ import type { Router } from 'vue-router';
 import type { DeviceChrome, Ports } from './ports';
 import { FetchHttpClient } from './http';
 import { OverlayController } from './overlay';
-import { IonicActionSheets, IonicPopups } from './ionic';
 import { RouterNavigation, type AddressChanges } from './navigation';
 import { DocumentReady, TelLinkDialler, WebSystemShare, WindowBrowser } from './web';
 import { platformProviders } from './providers';
@@ -30,6 +29,7 @@ export function createPorts(router: Router, addresses: AddressChanges | null = n
   const native = isNativeShell();
   const capacitor = () => import('./capacitor/native');
   const simulated = () => import('./browser/simulated');
+  const kitPopups = () => import('./ionic');
   return {
     storage: native
       ? lazyPort(async () => {
@@ -39,8 +39,9 @@ export function createPorts(router: Router, addresses: AddressChanges | null = n
       : new LocalStorage(),
     http: new FetchHttpClient(),
     overlay: new OverlayController(),
-    popups: new IonicPopups(),
-    sheets: new IonicActionSheets(),
+    // The kit's popups and sheets: their code, and the kit's, come with the first one shown.
+    popups: lazyPort(async () => new (await kitPopups()).IonicPopups()),
+    sheets: lazyPort(async () => new (await kitPopups()).IonicActionSheets()),
     nav: new RouterNavigation(router, addresses),
     browser: native ? lazyPort(async () => new (await capacitor()).CapacitorBrowser()) : new WindowBrowser(),
     dialler: new TelLinkDialler(),
