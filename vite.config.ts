@@ -21,6 +21,12 @@ const ionicComponentsPure = { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, 
 // (AppIcon), and only the kit's own components that show icons need it.
 const ioniconsComponentsPure = { test: /[\\/]ionicons[\\/]components[\\/]/, sideEffects: false };
 
+// The parts that the list screens share (the striped tabs page with its strip, the paged list,
+// the owner row, the ripple of their buttons and the small helpers they use) in one chunk, not
+// one each: the first feed, which needs them all, loads them in one piece.
+const LIST_PARTS =
+  /[\\/]src[\\/](?:templates[\\/](?:StripedTabsPage|parts[\\/](?:TabStrip|OwnerRow))\.vue|screens[\\/]shared[\\/](?:pagedList|navigate)\.ts|util[\\/](?:show|date)\.ts)(?:\?|$)|^\0virtual:ionic-component\/IonRippleEffect$|[\\/]@ionic[\\/]core[\\/]components[\\/]ion-ripple-effect\.js$/;
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -50,7 +56,16 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [ionicComponentsPure, ioniconsComponentsPure] },
       // The kit's shared chunks are already named by a hash of the kit's own
       // source ("p-BXR3hJaT"); ours is enough, shorter in every import.
-      output: { chunkFileNames: (chunk) => (/^p-[\w-]{8}$/.test(chunk.name) ? 'assets/k-[hash].js' : 'assets/[name]-[hash].js') },
+      output: {
+        chunkFileNames: (chunk) => (/^p-[\w-]{8}$/.test(chunk.name) ? 'assets/k-[hash].js' : 'assets/[name]-[hash].js'),
+        codeSplitting: {
+          groups: [
+            // What the app starts with stays in its entry, as it is without groups.
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+            { name: 'lists', test: LIST_PARTS, includeDependenciesRecursively: false },
+          ],
+        },
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
