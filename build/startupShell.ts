@@ -5,11 +5,10 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
 /**
- * The start-up shell (src/boot) in the built page: its script and styles go
+ * The start-up shell (src/boot) in the built page: its scripts and styles go
  * inline, so that the first screen of a feed is drawn with no further
- * request. The script, at the top of the page, asks for the feed's first
- * page before the rest is parsed, and draws the screen once the page's body
- * is there. The
+ * request. The first script, at the top of the page, asks for the feed's
+ * first page before the rest is parsed; the second draws the screen. The
  * app's entry script and style sheets become preloads that
  * the shell's script puts to use once it has drawn: they are still fetched
  * from the start. Only the build has it: the dev server starts the app as is.
@@ -43,7 +42,7 @@ export function startupShell(): Plugin {
             ctx.bundle ? screenCode(ctx.bundle, ['src/templates/tabs.vue', 'src/templates/home.vue'], config.base) : { scripts: [], styles: [] },
           ),
         };
-        // One script for both: the code they share (the feeds' addresses, the channel to the app) comes once.
+        const request = await inlineScript(resolve(config.root, 'src/boot/request.ts'), define);
         const script = await inlineScript(resolve(config.root, 'src/boot/main.ts'), define);
         const styles = ['src/templates/parts/card.css', 'src/boot/shell.css']
           .map((file) => readFileSync(resolve(config.root, file), 'utf8'))
@@ -52,10 +51,11 @@ export function startupShell(): Plugin {
           .replace(/\s*\n\s*/g, '\n');
 
         return html
-          .replace(charset, `${charset}\n    <script>${script}</script>`)
+          .replace(charset, `${charset}\n    <script>${request}</script>`)
           .replace(entryTag, '')
           .replace(styleTag, (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}">`)
-          .replace('</head>', `  <link rel="modulepreload" crossorigin href="${entry}">\n    <style>${styles}</style>\n  </head>`);
+          .replace('</head>', `  <link rel="modulepreload" crossorigin href="${entry}">\n    <style>${styles}</style>\n  </head>`)
+          .replace(/<body>(\s*<div id="app"><\/div>)/, `<body>$1\n    <script>${script}</script>`);
       },
     },
   };

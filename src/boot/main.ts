@@ -1,10 +1,8 @@
-// Runs inline at the top of the page, before the app. It first asks for
-// what the first screen shows (./request). On the address of a discover
-// feed, once the page's body is there, it draws the frame of the screen and
-// the first cards with plain elements, then starts the app, which takes that
-// same answer and replaces the shell once it shows the cards itself.
-// Anywhere else it starts the app and does nothing else.
-import './request';
+// Runs inline in the page before the app. On the address of a discover feed
+// whose first page the page's first script has asked for, it draws the
+// frame of the screen and the first cards with plain elements, then starts
+// the app, which takes that same answer and replaces the shell once it shows
+// the cards itself. Anywhere else it starts the app and does nothing else.
 import { apiSettings } from '../app/apiSettings';
 import { dismissStartupShell, peekEarly, takeStartupTaps } from '../platform/early';
 import { isNativeShell } from '../platform/lazy';
@@ -104,6 +102,4 @@ function boot(): void {
   });
 }
 
-// The body is parsed right after this script: the shell goes in as soon as it is.
-if (document.body) boot();
-else document.addEventListener('DOMContentLoaded', boot, { once: true });
+boot();
