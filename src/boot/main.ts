@@ -3,11 +3,8 @@
 // frame of the screen and the first cards with plain elements, then starts
 // the app, which takes that same answer and replaces the shell once it shows
 // the cards itself. Anywhere else it starts the app and does nothing else.
-import { apiSettings } from '../app/apiSettings';
-import { dismissStartupShell, peekEarly, takeStartupTaps } from '../platform/early';
-import { isNativeShell } from '../platform/lazy';
+import { dismissStartupShell, shellFeedRequest, takeStartupTaps } from '../platform/early';
 import { drawShellFrame, fillShell, keepTaps, showPictures } from './feedShell';
-import { feedUrl, shellFeedFor } from './feeds';
 
 /** The app's entry script and style sheets, written in by the build. */
 declare const __APP_ENTRY__: string;
@@ -66,13 +63,10 @@ function startApp(): void {
 }
 
 function boot(): void {
-  const feed = isNativeShell() ? undefined : shellFeedFor(window.location.hash);
-  if (!feed) {
-    startApp();
-    return;
-  }
-  const request = peekEarly(feedUrl(apiSettings.apiUriBase, feed));
-  if (!request?.parsed) {
+  // The feed whose first page the page's first script asked for (on a feed's address, never in the phone's shell).
+  const request = shellFeedRequest();
+  const feed = request?.feed;
+  if (!feed || !request.parsed) {
     startApp();
     return;
   }

@@ -56,7 +56,8 @@ function preload(rel: 'preload' | 'modulepreload', href: string, as?: 'image' | 
 
 if (!isNativeShell()) {
   const feed = shellFeedFor(window.location.hash);
-  if (feed) askEarly(feedUrl(apiSettings.apiUriBase, feed));
+  // The shell's script finds it by its feed.
+  if (feed) askEarly(feedUrl(apiSettings.apiUriBase, feed)).feed = feed;
   else if (isHomeAddress(window.location.hash)) {
     // The home's code comes beside the app's, not after it.
     for (const href of __HOME_CODE__.scripts) preload('modulepreload', href);

@@ -4,6 +4,8 @@
 // again, once, when its own request is the same), the taps and the link the
 // member made on the shell, and whether the app's router is up.
 
+import type { ShellFeed } from '../boot/feeds';
+
 export interface EarlyRequest {
   /** The whole address, query included. */
   url: string;
@@ -15,6 +17,8 @@ export interface EarlyRequest {
   parsed?: Promise<unknown>;
   /** Set once `parsed` has settled, so that the shell can draw at once when it has. */
   settled?: { body: unknown };
+  /** The feed whose first page this is: the one the start-up shell draws. */
+  feed?: ShellFeed;
 }
 
 /** An early answer older than this is not used. */
@@ -54,9 +58,9 @@ export function takeEarly(url: string, authorization: string | undefined, holder
   return request!.response.then((answer) => new Promise<Response>((hand) => setTimeout(() => hand(answer), 0)));
 }
 
-/** The early request for this address, left in place for the HTTP client. */
-export function peekEarly(url: string, holder: object = globalThis): EarlyRequest | undefined {
-  return startupChannel(holder).requests.find((r) => r.url === url);
+/** The early request of the feed that the start-up shell draws, if one was sent, left in place for the HTTP client. */
+export function shellFeedRequest(holder: object = globalThis): EarlyRequest | undefined {
+  return startupChannel(holder).requests.find((r) => r.feed !== undefined);
 }
 
 /** The shell that drew the first screen before the app ran, if it is still showing. */
