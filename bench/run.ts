@@ -180,11 +180,18 @@ async function firstCoverTap(browser: Browser, server: TestServer, slow = false)
   // A tap is taken when its click reaches a cover that answers it: the
   // shell's link or the feed's cover. The detail may take a while to show
   // (its code loads first), so that is checked at the end, not after each tap.
+  // The drawn detail's picture carries elementtiming="startup-detail": the
+  // browser reports the frame that painted it, loaded.
   await page.addInitScript(`
     document.addEventListener('click', function (event) {
       var target = event.target;
       if (target && target.closest && (target.closest('#startup-shell a.feed-card__cover') || target.closest('[data-testid="card-cover"]'))) window.__coverTaken = true;
     }, true);
+    new PerformanceObserver(function (list) {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'startup-detail' && window.__detailShown === undefined) window.__detailShown = entry.renderTime || entry.startTime;
+      }
+    }).observe({ type: 'element', buffered: true });
   `);
   await page.goto(`${server.url}#/discover/new`);
   const found = await firstWorkingTap(
@@ -193,18 +200,22 @@ async function firstCoverTap(browser: Browser, server: TestServer, slow = false)
     () => page.evaluate(() => !!(window as { __coverTaken?: boolean }).__coverTaken),
     async () => null,
   );
-  // The detail is on screen when its picture shows: the one the shell draws from the card at the tap, or the app's.
+  // The detail is on screen when its picture shows: the one the shell draws from the card at the tap
+  // (the frame that painted it loaded, as the browser reports it), or the app's (the first frame
+  // it is seen in). Either time is the page's own, not when this script hears of it.
   await page.waitForFunction(
     () => {
-      const drawn = document.querySelector<HTMLImageElement>('#startup-shell .startup-detail__picture');
-      if (drawn?.complete && drawn.naturalWidth > 0) return true;
+      const seen = window as { __detailShown?: number };
+      if (seen.__detailShown !== undefined) return true;
       const own = document.querySelector('[data-testid="detail-card"]');
-      return !!own && own.getBoundingClientRect().height > 0 && !document.getElementById('startup-shell');
+      if (!own || own.getBoundingClientRect().height === 0 || document.getElementById('startup-shell')) return false;
+      seen.__detailShown = performance.now();
+      return true;
     },
     undefined,
     { timeout: 60000, polling: 'raf' },
   );
-  const done = await page.evaluate(() => performance.now());
+  const done = await page.evaluate(() => (window as unknown as { __detailShown: number }).__detailShown);
   // The app's own detail, loaded in full.
   await page.waitForFunction(() => !document.getElementById('startup-shell') && !!document.querySelector('[data-testid="detail-card"]'), undefined, {
     timeout: 60000,

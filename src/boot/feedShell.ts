@@ -176,7 +176,8 @@ export function drawDetail(doc: Document, row: Record<string, unknown>): HTMLEle
   const cover = text(row.CoverImage);
   const card = el(doc, 'div', 'startup-detail__card', {}, [
     owner,
-    ...(cover ? [el(doc, 'img', 'startup-detail__picture', { src: pictureOr(cover, IMG.empty), alt: '' })] : []),
+    // The card's own picture, in the browser's memory once the card showed it: on screen in the tap's frame.
+    ...(cover ? [el(doc, 'img', 'startup-detail__picture', { src: pictureOr(cover, IMG.empty), alt: '', elementtiming: 'startup-detail' })] : []),
     el(doc, 'p', 'startup-detail__desc', {}, [text(row.MiaoShu)]),
     el(doc, 'p', 'startup-detail__counts', {}, [el(doc, 'span', '', {}, [`${count(row.LikeCount)} 赞`]), el(doc, 'span', '', {}, [`${count(row.CollectCount)} 收藏`])]),
   ]);
