@@ -21,11 +21,11 @@ const ionicComponentsPure = { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, 
 // (AppIcon), and only the kit's own components that show icons need it.
 const ioniconsComponentsPure = { test: /[\\/]ionicons[\\/]components[\\/]/, sideEffects: false };
 
-// The parts that the list screens share (the striped tabs page with its strip, the paged list,
-// the owner row, the ripple of their buttons and the small helpers they use) in one chunk, not
+// The parts that the list screens share (the striped tabs page with its strip, the paged list and
+// its endless scroll, the owner row, the ripple of their buttons and the small helpers they use) in one chunk, not
 // one each: the first feed, which needs them all, loads them in one piece.
 const LIST_PARTS =
-  /[\\/]src[\\/](?:templates[\\/](?:StripedTabsPage|parts[\\/](?:TabStrip|OwnerRow))\.vue|screens[\\/]shared[\\/](?:pagedList|navigate)\.ts|util[\\/](?:show|date)\.ts)(?:\?|$)|^\0virtual:ionic-component\/IonRippleEffect$|[\\/]@ionic[\\/]core[\\/]components[\\/]ion-ripple-effect\.js$/;
+  /[\\/]src[\\/](?:templates[\\/](?:StripedTabsPage|parts[\\/](?:TabStrip|OwnerRow|EndlessScroll))\.vue|screens[\\/]shared[\\/](?:pagedList|navigate)\.ts|util[\\/](?:show|date)\.ts)(?:\?|$)|^\0virtual:ionic-component\/IonRippleEffect$|[\\/]@ionic[\\/]core[\\/]components[\\/]ion-ripple-effect\.js$/;
 
 export default defineConfig({
   base: './',

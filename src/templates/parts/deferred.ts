@@ -12,13 +12,5 @@ import { afterFirstScreen } from '../../platform/later';
  */
 export const PullToRefresh = lazyPart(async () => ({ default: (await import('./LaterKit')).PullToRefreshKit }), afterFirstScreen);
 
-/**
- * The endless scroll at the end of a list. The feed has it in its first
- * screen, so it comes with the app: a module both imported and fetched later
- * would take the bundler's module helper, and the kit's chunk that holds it,
- * into the feed's first screen.
- */
-export { default as ListLoader } from './EndlessScroll.vue';
-
 /** The home screen's carousel, once its first banner is shown. */
 export const Carousel = lazyPart(() => import('./CarouselKit.vue'));
