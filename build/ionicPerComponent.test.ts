@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { usedNames } from './ionicPerComponent';
+import { usedNames, withoutOwnTab } from './ionicPerComponent';
 
 describe("the names a copied factory of the kit's uses", () => {
   it('are the ones it calls or reads and does not declare, outside comments and strings', () => {
@@ -12,5 +12,16 @@ describe("the names a copied factory of the kit's uses", () => {
       '};',
     ].join('\n');
     expect(usedNames(code).sort()).toEqual(['Object', 'emit', 'h', 'onMounted', 'ref']);
+  });
+});
+
+describe("@ionic/vue's own IonTab", () => {
+  it('becomes a stand-in with its name, which is what IonTabs compares besides it', () => {
+    const code = [
+      "const IonTab = /*@__PURE__*/ defineContainer('ion-tab', defineCustomElement$16, [\n    'active',\n    'tab'\n]);\n",
+      'const isTab = (node) => (node.type && (node.type.name === "ion-tab" || node.type === IonTab));\n',
+    ].join('');
+    expect(withoutOwnTab(code)).toBe(`const IonTab = { name: 'ion-tab' };\n${code.split('\n').slice(4).join('\n')}`);
+    expect(() => withoutOwnTab('const isTab = (node) => node.type === IonTab;')).toThrow(/no longer has the shape/);
   });
 });

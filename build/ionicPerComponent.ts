@@ -9,6 +9,20 @@ const VUE_NAMES = new Set(['defineComponent', 'h', 'onMounted', 'ref']);
 /** Every name the factory's code may call or read that it does not declare itself: Vue's, and the page's own. */
 const OVERLAY_FACTORY_NAMES = new Set([...VUE_NAMES, 'Object', 'Symbol']);
 
+/**
+ * @ionic/vue's own IonTab is only what IonTabs compares its children with,
+ * and it compares their names too: the app's IonTab is a module of its own
+ * (named "ion-tab" as well), so the kit's tab component need not come with
+ * the tabs into the entry. A stand-in with the name takes its place.
+ */
+export function withoutOwnTab(code: string): string {
+  const own = /const IonTab = \/\*@__PURE__\*\/ defineContainer\('ion-tab', [\w$]+, \[[^\]]*\]\);\n/;
+  if (!own.test(code) || !code.includes('node.type.name === "ion-tab" || node.type === IonTab')) {
+    throw new Error('ionicPerComponent: @ionic/vue no longer has the shape this plugin expects');
+  }
+  return code.replace(own, "const IonTab = { name: 'ion-tab' };\n");
+}
+
 /** The names that `code` calls as plain functions or reads as objects (`name(`, `name.`), minus those it declares. */
 export function usedNames(source: string): string[] {
   const code = source
@@ -16,7 +30,8 @@ export function usedNames(source: string): string[] {
     .replace(/\/\/.*$/gm, '')
     .replace(/(["'`])(?:\\.|(?!\1)[^\\])*\1/g, '""');
   const declared = new Set([...code.matchAll(/\b(?:const|let|var|function)\s+([\w$]+)/g)].map((match) => match[1]!));
-  for (const params of code.matchAll(/\(([^()]*)\)\s*=>/g)) for (const param of params[1]!.split(',')) declared.add(param.replace(/=.*$/, '').replace(/[{}\s]/g, ''));
+  for (const params of code.matchAll(/\(([^()]*)\)\s*=>/g))
+    for (const param of params[1]!.split(',')) declared.add(param.replace(/=.*$/, '').replace(/[{}\s]/g, ''));
   const used = [...code.matchAll(/(?<![\w$.'"`])([A-Za-z_$][\w$]*)\s*[(.]/g)].map((match) => match[1]!);
   const keywords = new Set(['if', 'for', 'while', 'return', 'typeof', 'await', 'async', 'new', 'switch', 'case', 'catch', 'function', 'this']);
   return [...new Set(used)].filter((name) => !declared.has(name) && !keywords.has(name));
@@ -56,8 +71,14 @@ export function ionicPerComponent(): Plugin {
   }
   // The overlays' factory with its two constants, as @ionic/vue has it: a module of its own, so
   // that it comes with the first overlay a page uses, not in the entry with the rest of @ionic/vue.
-  const overlayFactory = /const EMPTY_PROP = Symbol\(\);\nconst DEFAULT_EMPTY_PROP = \{ default: EMPTY_PROP \};\nconst defineOverlayContainer = [\s\S]*?\n\};\n/.exec(source)?.[0];
-  if (wrappers.size < 40 || !/const defineContainer = /.test(source) || !overlayFactory || usedNames(overlayFactory).some((name) => !OVERLAY_FACTORY_NAMES.has(name))) {
+  const overlayFactory =
+    /const EMPTY_PROP = Symbol\(\);\nconst DEFAULT_EMPTY_PROP = \{ default: EMPTY_PROP \};\nconst defineOverlayContainer = [\s\S]*?\n\};\n/.exec(source)?.[0];
+  if (
+    wrappers.size < 40 ||
+    !/const defineContainer = /.test(source) ||
+    !overlayFactory ||
+    usedNames(overlayFactory).some((name) => !OVERLAY_FACTORY_NAMES.has(name))
+  ) {
     throw new Error('ionicPerComponent: @ionic/vue no longer has the shape this plugin expects');
   }
 
@@ -82,7 +103,7 @@ export function ionicPerComponent(): Plugin {
     transform(code, id) {
       const file = id.split('?')[0]!.replace(/\\/g, '/');
       if (file === entry) {
-        return { code: `${code}\nexport { defineContainer };\n`, map: null };
+        return { code: `${withoutOwnTab(code)}\nexport { defineContainer };\n`, map: null };
       }
       if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file) || !code.includes('@ionic/vue')) return undefined;
       let changed = false;

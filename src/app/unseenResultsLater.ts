@@ -19,7 +19,10 @@ export function badgeText(count: number): string {
 type Work = typeof import('./unseenResults');
 
 /** The unseen results, their work loaded on first use once the first screen is there (`load`). */
-export function unseenResultsLater(deps: UnseenResultsDeps, load: () => Promise<Work> = () => afterFirstScreenLoad(() => import('./unseenResults'))): UnseenResults {
+export function unseenResultsLater(
+  deps: UnseenResultsDeps,
+  load: () => Promise<Work> = () => afterFirstScreenLoad(() => import('./unseenResults')),
+): UnseenResults {
   const state: UnseenCount = reactive({ count: 0 });
   let notices: ResultNotices | undefined;
   let working: Promise<UnseenResults> | undefined;
