@@ -5,8 +5,9 @@ import { createAuthService, type AuthService } from '../services/AuthService';
 import { createBaobeiService, type BaobeiService } from '../services/BaobeiService';
 import { createNewsService, type NewsService } from '../services/NewsService';
 import { createUploadImage, createUserService, type UploadImage, type UserService } from '../services/UserService';
-import { createCameraService, type CameraService } from '../services/CameraService';
-import { createShareService, type ShareService } from '../services/ShareService';
+import type { CameraService, createCameraService } from '../services/CameraService';
+import type { ShareService, createShareService } from '../services/ShareService';
+import { lazyPort } from '../platform/lazy';
 import { createToggles, type Toggles } from '../screens/shared/toggles';
 import { createRecordStore, type RecordStore } from '../services/RecordStore';
 import { endSessionOnRefusal } from '../screens/shared/session';
@@ -40,12 +41,26 @@ export interface AppContext {
   settings: { apiUriBase: string; sharePageUri: string; contactPhone: string };
 }
 
-export function createAppContext(ports: Ports, settings: AppContext['settings']): AppContext {
+/** The services of a member's later steps (the camera, sharing), already made; by default their code comes at their first use. */
+export interface MadeAtOnce {
+  camera?: typeof createCameraService;
+  share?: typeof createShareService;
+}
+
+export function createAppContext(ports: Ports, settings: AppContext['settings'], atOnce: MadeAtOnce = {}): AppContext {
   const util = createUtil(ports.overlay);
   const auth = createAuthService(ports.http, ports.storage, settings.apiUriBase);
   const baobei = createBaobeiService(ports.http, settings.apiUriBase);
   const store = createRecordStore(auth.authentication);
   endSessionOnRefusal({ auth, nav: ports.nav });
+  const shareDeps = {
+    sheets: ports.sheets,
+    wechat: ports.wechat,
+    systemShare: ports.systemShare,
+    providers: ports.providers,
+    util,
+    sharePageUri: settings.sharePageUri,
+  };
   const user = createUserService(ports.http, settings.apiUriBase, { store, authentication: auth.authentication });
   return {
     ports,
@@ -56,21 +71,31 @@ export function createAppContext(ports: Ports, settings: AppContext['settings'])
     news: createNewsService(ports.http, settings.apiUriBase),
     user,
     uploadImage: createUploadImage(ports.uploader, ports.platform, settings.apiUriBase),
-    camera: createCameraService(ports.camera, ports.platform),
-    share: createShareService({
-      sheets: ports.sheets,
-      wechat: ports.wechat,
-      systemShare: ports.systemShare,
-      providers: ports.providers,
-      util,
-      sharePageUri: settings.sharePageUri,
-    }),
+    camera: atOnce.camera
+      ? atOnce.camera(ports.camera, ports.platform)
+      : lazyPort(async () => (await import('../services/CameraService')).createCameraService(ports.camera, ports.platform)),
+    share: atOnce.share ? atOnce.share(shareDeps) : laterShare(async () => (await import('../services/ShareService')).createShareService(shareDeps)),
     toggles: createToggles({ authentication: auth.authentication, nav: ports.nav, baobei, util, connectivity: ports.connectivity, store }),
     store,
     status: createAppStatus(),
     network: watchNetwork(ports.connectivity),
     results: unseenResultsLater({ requests: baobei, authentication: auth.authentication, storage: ports.storage }),
     settings,
+  };
+}
+
+/** Sharing whose service loads at the first share; a share whose code cannot load (no network) does nothing, as a dismissed sheet does. */
+function laterShare(load: () => Promise<ShareService>): ShareService {
+  let loading: Promise<ShareService> | undefined;
+  return {
+    share(record) {
+      (loading ??= load())
+        .then((service) => service.share(record))
+        .catch((error: unknown) => {
+          loading = undefined;
+          console.log('sharing could not start', error);
+        });
+    },
   };
 }
 

@@ -31,6 +31,8 @@ import type {
 import { OverlayController } from './overlay';
 import { encodeQuery, SessionRefusals, statusOf } from './http';
 import { createAppContext, type AppContext } from '../app/context';
+import { createCameraService } from '../services/CameraService';
+import { createShareService } from '../services/ShareService';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -313,10 +315,11 @@ export function createTestContext() {
     systemShare: new FakeSystemShare(),
     connectivity: new FakeConnectivity(),
   };
-  const context: AppContext = createAppContext(fakes, {
-    apiUriBase: TEST_API,
-    sharePageUri: 'https://share.test/index.htm',
-    contactPhone: '4000000000',
-  });
+  // The services the app loads at their first use are made at once: a test's step waits for no module.
+  const context: AppContext = createAppContext(
+    fakes,
+    { apiUriBase: TEST_API, sharePageUri: 'https://share.test/index.htm', contactPhone: '4000000000' },
+    { camera: createCameraService, share: createShareService },
+  );
   return { ...context, fakes };
 }
